@@ -8,7 +8,11 @@ const steps = [
   ["unit and integration tests", "npx", ["vitest", "run"]],
 ];
 if (existsSync("python/tests")) {
-  steps.push(["python tests", "python3", ["-m", "unittest", "discover", "-s", "python/tests", "-t", "python"]]);
+  steps.push([
+    "python tests",
+    "python3",
+    ["-m", "unittest", "discover", "-s", "python/tests", "-t", "python"],
+  ]);
 }
 if (existsSync("e2e") && readdirSync("e2e").some((f) => f.endsWith(".test.ts"))) {
   steps.push(["browser end-to-end tests", "npx", ["vitest", "run", "-c", "vitest.e2e.config.ts"]]);

@@ -128,9 +128,11 @@ function formatDouble(value: number): string {
 export function wireText(value: unknown): string {
   if (value === null || value === undefined) return "null";
   if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean") return String(value);
+  if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean")
+    return String(value);
   if (value instanceof Double) return formatDouble(value.value);
-  if (value instanceof Uint8Array) return `[${Array.from(value.subarray(0, 64)).join(", ")}${value.length > 64 ? ", ..." : ""}]`;
+  if (value instanceof Uint8Array)
+    return `[${Array.from(value.subarray(0, 64)).join(", ")}${value.length > 64 ? ", ..." : ""}]`;
   if (Array.isArray(value)) return `[${value.map(wireText).join(", ")}]`;
   if (value instanceof Map) {
     const parts: string[] = [];
