@@ -1,0 +1,41 @@
+// The platform name this runtime reports to the Python side (the page's "platform" and the program's
+// VAEL_PLATFORM). One function for both, so the two can never disagree.
+
+export type PlatformName = "android" | "fuchsia" | "ios" | "linux" | "macos" | "windows";
+
+/** Maps a browser user agent to a platform name. `maxTouchPoints` tells iPadOS (which claims to be a Mac). */
+export function platformNameFromUserAgent(userAgent: string, maxTouchPoints = 0): PlatformName {
+  const ua = userAgent.toLowerCase();
+  if (ua.includes("android")) return "android";
+  if (/iphone|ipad|ipod/.test(ua)) return "ios";
+  if (ua.includes("fuchsia")) return "fuchsia";
+  if (ua.includes("windows")) return "windows";
+  if (ua.includes("macintosh") || ua.includes("mac os x")) return maxTouchPoints > 1 ? "ios" : "macos";
+  if (ua.includes("linux") || ua.includes("x11") || ua.includes("cros")) return "linux";
+  return "android";
+}
+
+/** Maps Node's `process.platform` to a platform name. */
+export function platformNameFromNodePlatform(platform: string): PlatformName {
+  switch (platform) {
+    case "android":
+      return "android";
+    case "darwin":
+      return "macos";
+    case "win32":
+      return "windows";
+    default:
+      return "linux";
+  }
+}
+
+/** The platform name of the runtime this code runs in (browser page or worker, or Node). */
+export function runtimePlatformName(): PlatformName {
+  const nav = (globalThis as { navigator?: { userAgent?: string; maxTouchPoints?: number } }).navigator;
+  const isNode = typeof process !== "undefined" && typeof process.versions?.node === "string";
+  // Node 21+ has a navigator too, but its user agent names Node, not the operating system.
+  if (!isNode && typeof nav?.userAgent === "string") {
+    return platformNameFromUserAgent(nav.userAgent, nav.maxTouchPoints ?? 0);
+  }
+  return platformNameFromNodePlatform(typeof process !== "undefined" ? process.platform : "");
+}
