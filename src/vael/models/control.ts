@@ -1,0 +1,588 @@
+import {
+  Double,
+  VaelDateTime,
+  VaelDuration,
+  VaelTimeOfDay,
+  type WireMap,
+  wireText,
+} from "../protocol/wire-values";
+import { debugPrint } from "../utils/debug";
+import { ChangeNotifier } from "./change-notifier";
+import type { ControlBackend } from "./control-backend";
+import { deepEquals } from "./deep-equals";
+import { applyPatch } from "./patch";
+
+/** How deep maps and lists may nest inside one incoming value before it is refused. */
+export const MAX_VALUE_NESTING = 1000;
+
+/** Handles one method call from the Python side; its result (or rejection) is the call's answer. */
+export type InvokeMethodListener = (name: string, args: unknown) => unknown;
+
+/** No method listener came within the allowed time; `timeoutMs` is that time. */
+export class TimeoutError extends Error {
+  override readonly name = "TimeoutError";
+
+  constructor(
+    message: string,
+    readonly timeoutMs: number,
+  ) {
+    super(message);
+  }
+
+  /** The form the Python side is told: "TimeoutException after 0:00:10.000000: " + message. */
+  override toString(): string {
+    return "TimeoutException after " + formatDuration(this.timeoutMs) + ": " + this.message;
+  }
+}
+
+/** Hours:minutes:seconds.microseconds, hours unpadded. */
+export function formatDuration(milliseconds: number): string {
+  let micros = Math.round(milliseconds * 1000);
+  const sign = micros < 0 ? "-" : "";
+  micros = Math.abs(micros);
+  const hours = Math.floor(micros / 3_600_000_000);
+  const minutes = Math.floor(micros / 60_000_000) % 60;
+  const seconds = Math.floor(micros / 1_000_000) % 60;
+  const fraction = micros % 1_000_000;
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${sign}${hours}:${two(minutes)}:${two(seconds)}.${String(fraction).padStart(6, "0")}`;
+}
+
+/**
+ * A control id from its wire form. Ids are numbers here: a bigint id is accepted while it is a safe
+ * integer; anything else (a double, a text, an id beyond 2^53) is refused.
+ */
+export function parseControlId(value: unknown): number {
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  if (typeof value === "bigint" && value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER) {
+    return Number(value);
+  }
+  throw new TypeError("Control id must be an integer: " + wireText(value));
+}
+
+function idOrUndefined(value: unknown): number | undefined {
+  try {
+    return parseControlId(value);
+  } catch {
+    return undefined;
+  }
+}
+
+function isAbsent(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/** Equality of merge: the same scalar, or the very same object. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b || (isAbsent(a) && isAbsent(b))) return true;
+  if (a instanceof Double) return b instanceof Double && a.value === b.value;
+  if (a instanceof VaelDateTime || a instanceof VaelTimeOfDay || a instanceof VaelDuration)
+    return a.equals(b);
+  return false;
+}
+
+function shortText(value: unknown): string {
+  const text = wireText(value);
+  return text.length > 200 ? text.slice(0, 200) + "..." : text;
+}
+
+function typeName(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (value instanceof Control) return "Control";
+  if (value instanceof Double) return "double";
+  if (value instanceof Map) return "map";
+  if (Array.isArray(value)) return "list";
+  if (value instanceof Uint8Array) return "bytes";
+  if (typeof value === "number") return Number.isInteger(value) ? "int" : "double";
+  if (typeof value === "bigint") return "int";
+  if (typeof value === "string") return "text";
+  if (typeof value === "boolean") return "bool";
+  return value.constructor?.name ?? typeof value;
+}
+
+interface Waiter {
+  promise: Promise<void>;
+  resolve(): void;
+}
+
+function createWaiter(): Waiter {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/**
+ * One node of the mirrored control tree. Its properties hold plain values, nested maps and lists,
+ * and child controls; a child refers to its parent and to the session only weakly, so a subtree
+ * that the Python side drops is freed once no widget holds it.
+ */
+export class Control extends ChangeNotifier {
+  static readonly parentNotifyingProperties: readonly string[] = ["visible"];
+
+  readonly id: number;
+  readonly type: string;
+  readonly properties: Map<string, unknown>;
+  /** Set for components ("C"): their notifications go to the parent, their content is "_b". */
+  notifyParent = false;
+
+  private readonly parentRef: WeakRef<Control> | undefined;
+  private readonly backendRef: WeakRef<ControlBackend>;
+  private listenerRegistered: Waiter | undefined;
+  private readonly invokeMethodListeners: InvokeMethodListener[] = [];
+  private invokeListenersVersion = 0;
+
+  constructor(
+    backend: ControlBackend,
+    id: number,
+    parent: Control | undefined,
+    properties: Map<string, unknown>,
+    type: string,
+  ) {
+    super();
+    this.backendRef = new WeakRef(backend);
+    this.id = id;
+    this.parentRef = parent ? new WeakRef(parent) : undefined;
+    this.properties = properties;
+    this.type = type;
+  }
+
+  /** Builds a control and its whole subtree from its wire form. */
+  static fromMap(map: WireMap, backend: ControlBackend, parent?: Control): Control {
+    return buildControl(map, backend, parent, 0);
+  }
+
+  get parentNotifyingProperties(): readonly string[] {
+    return Control.parentNotifyingProperties;
+  }
+
+  /** The session; reading it after the session is gone is a failure. */
+  get backend(): ControlBackend {
+    const backend = this.backendRef.deref();
+    if (!backend) throw new Error(`The session of ${this.type}(${this.id}) is gone`);
+    return backend;
+  }
+
+  /** The control that holds this one, components included (the weak reference as it is). */
+  get directParent(): Control | undefined {
+    return this.parentRef?.deref();
+  }
+
+  /** The nearest holder that is not a component. */
+  get parent(): Control | undefined {
+    let current = this.directParent;
+    while (current && current.type === "C") current = current.directParent;
+    return current;
+  }
+
+  // ---- reading properties ----
+
+  /** The stored value, a component replaced by its "_b" content, absent values as undefined. */
+  private read(name: string): unknown {
+    let value = this.properties.get(name);
+    if (value instanceof Control && value.type === "C") value = value.properties.get("_b");
+    return isAbsent(value) ? undefined : value;
+  }
+
+  private typeError(name: string, expected: string, value: unknown): TypeError {
+    return new TypeError(
+      `${this.type}(${this.id}).${name}: expected ${expected}, found ${typeName(value)} ${shortText(value)}`,
+    );
+  }
+
+  /** The raw value; a missing or absent property gives `defaultValue`. */
+  get<T = unknown>(name: string, defaultValue?: T): T | undefined {
+    const value = this.read(name);
+    return value === undefined ? defaultValue : (value as T);
+  }
+
+  /** Texts as they are; any other value as its text form. */
+  getString(name: string): string | undefined;
+  getString(name: string, defaultValue: string): string;
+  getString(name: string, defaultValue?: string): string | undefined {
+    const value = this.read(name);
+    if (value === undefined) return defaultValue;
+    return typeof value === "string" ? value : wireText(value);
+  }
+
+  getBool(name: string): boolean | undefined;
+  getBool(name: string, defaultValue: boolean): boolean;
+  getBool(name: string, defaultValue?: boolean): boolean | undefined {
+    const value = this.read(name);
+    if (value === undefined) return defaultValue;
+    if (typeof value !== "boolean") throw this.typeError(name, "bool", value);
+    return value;
+  }
+
+  /**
+   * An integer as a number. A bigint is accepted while it is a safe integer; beyond that it cannot
+   * be a number without losing digits, so it is refused like any other non-integer (read it raw).
+   */
+  getInt(name: string): number | undefined;
+  getInt(name: string, defaultValue: number): number;
+  getInt(name: string, defaultValue?: number): number | undefined {
+    const value = this.read(name);
+    if (value === undefined) return defaultValue;
+    if (typeof value === "number" && Number.isInteger(value)) return value;
+    if (typeof value === "bigint" && value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER) {
+      return Number(value);
+    }
+    throw this.typeError(name, "int", value);
+  }
+
+  /** A double; integers widen, an integral double comes out of its `Double` wrapper. */
+  getDouble(name: string): number | undefined;
+  getDouble(name: string, defaultValue: number): number;
+  getDouble(name: string, defaultValue?: number): number | undefined {
+    const value = this.read(name);
+    if (value === undefined) return defaultValue;
+    if (typeof value === "number") return value;
+    if (value instanceof Double) return value.value;
+    if (typeof value === "bigint") return Number(value);
+    throw this.typeError(name, "double", value);
+  }
+
+  getMap(name: string): WireMap | undefined;
+  getMap(name: string, defaultValue: WireMap): WireMap;
+  getMap(name: string, defaultValue?: WireMap): WireMap | undefined {
+    const value = this.read(name);
+    if (value === undefined) return defaultValue;
+    if (!(value instanceof Map)) throw this.typeError(name, "map", value);
+    return value;
+  }
+
+  /** A list; a byte array is not a list here (read it raw). */
+  getList(name: string): unknown[] | undefined;
+  getList(name: string, defaultValue: unknown[]): unknown[];
+  getList(name: string, defaultValue?: unknown[]): unknown[] | undefined {
+    const value = this.read(name);
+    if (value === undefined) return defaultValue;
+    if (!Array.isArray(value)) throw this.typeError(name, "list", value);
+    return value;
+  }
+
+  getControl(name: string): Control | undefined;
+  getControl(name: string, defaultValue: Control): Control;
+  getControl(name: string, defaultValue?: Control): Control | undefined {
+    const value = this.read(name);
+    if (value === undefined) return defaultValue;
+    if (!(value instanceof Control)) throw this.typeError(name, "Control", value);
+    return value;
+  }
+
+  /**
+   * A flag the framework itself reads on every control (visibility, subscriptions, inheritance).
+   * A value of the wrong type counts as unset, so one bad value cannot break its parent's build.
+   */
+  private flag(name: string): boolean | undefined {
+    const value = this.read(name);
+    if (typeof value === "boolean") return value;
+    if (value !== undefined) {
+      debugPrint(() => `${this.type}(${this.id}).${name}: not a bool, ignored: ${shortText(value)}`);
+    }
+    return undefined;
+  }
+
+  /** The visible child controls under `name`, components unwrapped. */
+  children(name: string): Control[] {
+    const value = this.get(name);
+    if (value === undefined) return [];
+    const items = Array.isArray(value) ? value : [value];
+    const result: Control[] = [];
+    for (const item of items) {
+      if (!(item instanceof Control)) throw this.typeError(name, "a list of controls", item);
+      const control = Control.unwrapComponent(item);
+      if (control.visible) result.push(control);
+    }
+    return result;
+  }
+
+  child(name: string, visibleOnly = true): Control | undefined {
+    const value = this.get(name);
+    if (!(value instanceof Control)) return undefined;
+    return !visibleOnly || value.visible ? value : undefined;
+  }
+
+  /** The content a chain of components stands for. */
+  static unwrapComponent(control: Control): Control {
+    let current = control;
+    while (current.type === "C") {
+      const content = current.get("_b");
+      if (!(content instanceof Control)) throw current.typeError("_b", "Control", content);
+      current = content;
+    }
+    return current;
+  }
+
+  get visible(): boolean {
+    return this.flag("visible") ?? true;
+  }
+
+  /** Disabled when this control or any non-component ancestor says so. */
+  get disabled(): boolean {
+    for (let c: Control | undefined = this; c; c = c.parent) if (c.flag("disabled") === true) return true;
+    return false;
+  }
+
+  /** The nearest "adaptive" setting on the way up; undefined when nobody set one. */
+  get adaptive(): boolean | undefined {
+    for (let c: Control | undefined = this; c; c = c.parent) {
+      const value = c.flag("adaptive");
+      if (value !== undefined) return value;
+    }
+    return undefined;
+  }
+
+  /** Whether the Python side subscribed to the event ("click" or "on_click"). */
+  hasEventHandler(name: string): boolean {
+    return this.flag(name.startsWith("on_") ? name : "on_" + name) ?? false;
+  }
+
+  /** The plain properties of the subtree: absent entries dropped, child controls as their own maps. */
+  toMap(): WireMap {
+    const result: WireMap = new Map();
+    for (const [key, value] of this.properties) {
+      if (isAbsent(value)) continue;
+      if (value instanceof Control) {
+        result.set(key, value.toMap());
+      } else if (Array.isArray(value) && value.length > 0 && value[0] instanceof Control) {
+        result.set(
+          key,
+          value.map((item) => {
+            if (!(item instanceof Control)) throw this.typeError(key, "a list of controls", item);
+            return item.toMap();
+          }),
+        );
+      } else {
+        result.set(key, value);
+      }
+    }
+    return result;
+  }
+
+  /** The full wire form of the subtree ("_c", "_i" and every stored entry), controls at any depth. */
+  toWireMap(): WireMap {
+    const result: WireMap = new Map<unknown, unknown>([
+      ["_c", this.type],
+      ["_i", this.id],
+    ]);
+    for (const [key, value] of this.properties) result.set(key, wireFormOf(value));
+    return result;
+  }
+
+  // ---- changing and notifying ----
+
+  /** Merges `props` into the properties; true when anything changed. */
+  update(props: WireMap, notify: boolean): boolean {
+    const changed: string[] = [];
+    // Keyed by id: a control is told once per call however many of its properties changed.
+    const toNotify = new Map<number, Control>();
+    mergeMaps(this, this.properties, props, "", changed, toNotify);
+    if (notify) for (const control of toNotify.values()) control.notify();
+    if (changed.some((path) => Control.parentNotifyingProperties.includes(path))) this.directParent?.notify();
+    return changed.length > 0;
+  }
+
+  /** Has the session apply `props` here and, when `python` is true, tell the Python side. */
+  updateProperties(props: WireMap, python = true, notify = false): void {
+    this.backend.updateControl(this.id, props, python, notify);
+  }
+
+  notify(): void {
+    debugPrint(() => "Notify " + this.type + "(" + this.id + ")");
+    if (this.notifyParent) this.directParent?.notify();
+    else this.notifyListeners();
+  }
+
+  notifyParentIfPropertyChanged(name: string): void {
+    if (!Control.parentNotifyingProperties.includes(name)) return;
+    debugPrint(() => "notifyParentIfPropertyChanged: " + this.type + "(" + this.id + ")." + name);
+    this.directParent?.notify();
+  }
+
+  applyPatch(patch: unknown[], backend: ControlBackend): void {
+    applyPatch(this, patch, backend);
+  }
+
+  // ---- events and method calls ----
+
+  /** Sends the event if the Python side subscribed to it. */
+  triggerEvent(name: string, data?: unknown): void {
+    this.backend.triggerControlEvent(this, name, data);
+  }
+
+  triggerEventWithoutSubscribers(name: string, data?: unknown): void {
+    this.backend.triggerControlEventById(this.id, name, data);
+  }
+
+  /**
+   * Runs a method call from the Python side on this control's listeners, waiting up to
+   * `timeoutMs` for the first listener to register. One listener gives its result, several a list.
+   */
+  async invokeMethod(name: string, args: unknown, timeoutMs: number): Promise<unknown> {
+    debugPrint(() => `${this.type}(${this.id}).${name}(${wireText(args)})`);
+    if (this.invokeMethodListeners.length === 0) {
+      this.listenerRegistered ??= createWaiter();
+      const message = `Timeout waiting for invoke method listener for ${this.type}(${this.id}).${name}`;
+      await waitAtMost(
+        this.listenerRegistered.promise,
+        timeoutMs,
+        () => new TimeoutError(message, timeoutMs),
+      );
+    }
+    if (this.invokeMethodListeners.length === 0) throw new Error("No invoke method listeners registered.");
+    const listeners = this.invokeMethodListeners;
+    const version = this.invokeListenersVersion;
+    const results: unknown[] = [];
+    for (let i = 0; i < listeners.length; i++) {
+      results.push(await listeners[i](name, args));
+      if (this.invokeListenersVersion !== version) {
+        throw new Error(
+          `Invoke method listeners of ${this.type}(${this.id}) changed during the call of ${name}`,
+        );
+      }
+    }
+    return results.length === 1 ? results[0] : results;
+  }
+
+  addInvokeMethodListener(handler: InvokeMethodListener): void {
+    this.invokeMethodListeners.push(handler);
+    this.invokeListenersVersion++;
+    const waiter = this.listenerRegistered;
+    if (waiter) {
+      this.listenerRegistered = undefined;
+      waiter.resolve();
+    }
+  }
+
+  removeInvokeMethodListener(handler: InvokeMethodListener): void {
+    const index = this.invokeMethodListeners.indexOf(handler);
+    if (index < 0) return;
+    this.invokeMethodListeners.splice(index, 1);
+    this.invokeListenersVersion++;
+  }
+
+  // ---- identity ----
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      other instanceof Control &&
+      other.id === this.id &&
+      other.type === this.type &&
+      deepEquals(this.properties, other.properties)
+    );
+  }
+
+  override toString(): string {
+    return wireText(this.toMap());
+  }
+}
+
+function waitAtMost(promise: Promise<void>, timeoutMs: number, onTimeout: () => Error): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(onTimeout()), Math.max(0, timeoutMs));
+    promise.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+function buildControl(
+  map: unknown,
+  backend: ControlBackend,
+  parent: Control | undefined,
+  depth: number,
+): Control {
+  if (!(map instanceof Map)) throw new TypeError("A control must be a map: " + shortText(map));
+  if (!map.has("_c")) throw new Error("Missing _c field in data: " + wireText(map));
+  const type = map.get("_c");
+  if (typeof type !== "string") throw new TypeError("Control type (_c) must be a text: " + shortText(type));
+  const id = parseControlId(map.get("_i"));
+  const control = new Control(backend, id, parent, new Map(), type);
+  // Registered before its children are built, so they can already find it by id.
+  backend.controls.set(id, control);
+  for (const [key, value] of map) {
+    if (key === "_c" || key === "_i") continue;
+    if (typeof key !== "string") {
+      throw new TypeError(`Property name of ${type}(${id}) must be a text: ${shortText(key)}`);
+    }
+    control.properties.set(key, transformValue(value, control, backend, depth));
+  }
+  if (type === "C") control.notifyParent = true;
+  return control;
+}
+
+function transformValue(value: unknown, parent: Control, backend: ControlBackend, depth: number): unknown {
+  if (value instanceof Map) {
+    if (depth >= MAX_VALUE_NESTING) throw new Error(`Value nested deeper than ${MAX_VALUE_NESTING} levels`);
+    if (value.has("_c")) return buildControl(value, backend, parent, depth + 1);
+    const result: WireMap = new Map();
+    for (const [key, item] of value) result.set(key, transformValue(item, parent, backend, depth + 1));
+    return result;
+  }
+  if (Array.isArray(value)) {
+    if (depth >= MAX_VALUE_NESTING) throw new Error(`Value nested deeper than ${MAX_VALUE_NESTING} levels`);
+    return value.map((item) => transformValue(item, parent, backend, depth + 1));
+  }
+  return value;
+}
+
+/**
+ * Turns a wire value into what a control stores: maps with "_c" become controls (parented to
+ * `parent`, registered with the session), other maps and lists are copied, all else kept as is.
+ */
+export function transformIfControl(value: unknown, parent: Control, backend: ControlBackend): unknown {
+  return transformValue(value, parent, backend, 0);
+}
+
+function needsTransform(value: unknown): boolean {
+  return value instanceof Map || Array.isArray(value);
+}
+
+function wireFormOf(value: unknown): unknown {
+  if (value instanceof Control) return value.toWireMap();
+  if (Array.isArray(value)) return value.map(wireFormOf);
+  if (value instanceof Map) {
+    const result: WireMap = new Map();
+    for (const [key, item] of value) result.set(key, wireFormOf(item));
+    return result;
+  }
+  return value;
+}
+
+function mergeMaps(
+  control: Control,
+  target: Map<unknown, unknown>,
+  source: WireMap,
+  prefix: string,
+  changed: string[],
+  toNotify: Map<number, Control>,
+): void {
+  for (const [key, value] of source) {
+    const path = prefix === "" ? String(key) : prefix + "." + String(key);
+    const current = target.get(key);
+    if (current instanceof Map && value instanceof Map) {
+      mergeMaps(control, current, value, path, changed, toNotify);
+    } else if (
+      current instanceof Control &&
+      value instanceof Map &&
+      idOrUndefined(value.get("_i")) === current.id
+    ) {
+      mergeMaps(current, current.properties, value, path, changed, toNotify);
+    } else if (sameValue(current, value) || key === "_i" || key === "_c") {
+      // nothing to store
+    } else {
+      if (target === control.properties && typeof key !== "string") {
+        throw new TypeError(
+          `Property name of ${control.type}(${control.id}) must be a text: ${shortText(key)}`,
+        );
+      }
+      target.set(key, needsTransform(value) ? transformIfControl(value, control, control.backend) : value);
+      changed.push(path);
+      if (!toNotify.has(control.id)) toNotify.set(control.id, control);
+    }
+  }
+}

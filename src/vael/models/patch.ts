@@ -1,0 +1,251 @@
+import { wireText } from "../protocol/wire-values";
+import { debugPrint } from "../utils/debug";
+import { Control, transformIfControl } from "./control";
+import type { ControlBackend } from "./control-backend";
+
+export const OperationType = {
+  replace: 0,
+  add: 1,
+  remove: 2,
+  move: 3,
+  unknown: -1,
+} as const;
+export type OperationType = (typeof OperationType)[keyof typeof OperationType];
+
+/** The operation with that code; any other code is `unknown`. */
+export function operationTypeOf(code: number | bigint): OperationType {
+  switch (code) {
+    case 0:
+      return OperationType.replace;
+    case 1:
+      return OperationType.add;
+    case 2:
+      return OperationType.remove;
+    case 3:
+      return OperationType.move;
+    default:
+      return OperationType.unknown;
+  }
+}
+
+/** A path as a chain of links back to the root (null), so a deep path tree costs linear memory. */
+export type PathLink = { readonly parent: PathLink; readonly segment: unknown } | null;
+
+/** Node number → path from the patch root. */
+export type PathIndex = Map<number | bigint, PathLink>;
+
+export interface PatchTarget {
+  /** A property map, a plain map, a list, or whatever value the path reached. */
+  readonly container: unknown;
+  /** The nearest control on the path; the patch root when there is none. */
+  readonly owner: Control;
+  /** True when the container is the owner's property map (whose keys must be texts). */
+  readonly isPropertyMap: boolean;
+  /** Every value passed on the way, root first; a move must not put an entry inside itself. */
+  readonly chain: readonly unknown[];
+}
+
+/** Integers as numbers while safe (bigint beyond); undefined for anything that is not an integer. */
+function asInt(value: unknown): number | bigint | undefined {
+  if (typeof value === "number") return Number.isInteger(value) ? value : undefined;
+  if (typeof value === "bigint") {
+    return value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER ? Number(value) : value;
+  }
+  return undefined;
+}
+
+function asKey(value: unknown): unknown {
+  return typeof value === "bigint" ? (asInt(value) as number | bigint) : value;
+}
+
+export function pathOf(link: PathLink): unknown[] {
+  const path: unknown[] = [];
+  for (let l = link; l; l = l.parent) path.push(l.segment);
+  return path.reverse();
+}
+
+/** Numbers every node of the path tree. Iterative: a hostile nesting depth cannot exhaust the stack. */
+export function buildPathIndex(tree: unknown, index: PathIndex = new Map()): PathIndex {
+  const pending: Array<[unknown, PathLink]> = [[tree, null]];
+  while (pending.length > 0) {
+    const [node, path] = pending.pop()!;
+    if (!Array.isArray(node)) throw new Error("Patch path node must be a list: " + wireText(node));
+    const number = asInt(node[0]);
+    if (number === undefined) {
+      throw new Error("Patch path node must start with an integer: " + wireText(node));
+    }
+    index.set(number, path);
+    const children = node.length > 1 ? node[1] : undefined;
+    if (!(children instanceof Map)) continue;
+    // Reversed onto the stack so nodes are numbered in their order, a later duplicate winning.
+    const entries = [...children];
+    for (let i = entries.length - 1; i >= 0; i--) {
+      pending.push([entries[i][1], { parent: path, segment: asKey(entries[i][0]) }]);
+    }
+  }
+  return index;
+}
+
+function listIndex(key: unknown, length: number, allowEnd: boolean): number {
+  const index = asInt(key);
+  if (index === undefined) throw new Error("List index must be an integer: " + wireText(key));
+  const last = allowEnd ? length : length - 1;
+  if (typeof index !== "number" || index < 0 || index > last) {
+    throw new Error(`List index out of range: ${wireText(key)} (length ${length})`);
+  }
+  return index;
+}
+
+/** Walks the path of node `number` from `root`. */
+export function getPatchTarget(root: Control, index: PathIndex, number: unknown): PatchTarget {
+  const key = asInt(number);
+  if (key === undefined || !index.has(key)) throw new Error("Unknown patch node: " + wireText(number));
+  let current: unknown = root;
+  let owner = root;
+  const chain: unknown[] = [root];
+  for (const segment of pathOf(index.get(key)!)) {
+    if (current instanceof Control) {
+      current = current.properties.get(segment as string);
+    } else if (current instanceof Map) {
+      current = current.get(segment);
+    } else if (Array.isArray(current)) {
+      current = current[listIndex(segment, current.length, false)];
+    }
+    // Any other value stays where it is; the operation then finds no container there.
+    if (current instanceof Control) owner = current;
+    chain.push(current);
+  }
+  if (current instanceof Control) return { container: current.properties, owner, isPropertyMap: true, chain };
+  return { container: current, owner, isPropertyMap: false, chain };
+}
+
+function element(operation: unknown[], position: number): unknown {
+  if (position >= operation.length) throw new Error("Patch operation is too short: " + wireText(operation));
+  return operation[position];
+}
+
+function checkPropertyName(target: PatchTarget, key: unknown): void {
+  if (target.isPropertyMap && typeof key !== "string") {
+    throw new Error(
+      `Property name of ${target.owner.type}(${target.owner.id}) must be a text: ${wireText(key)}`,
+    );
+  }
+}
+
+/** Applies `patch` below `root`; a failure stops it with the operations before it applied. */
+export function applyPatch(root: Control, patch: unknown[], backend: ControlBackend): void {
+  debugPrint(() => "Control(" + root.id + ").applyPatch: " + wireText(patch) + ", shouldNotify = true");
+  if (!Array.isArray(patch) || patch.length < 2) {
+    throw new Error("Patch must be a list with at least 2 elements: tree_index, operation");
+  }
+  const index = buildPathIndex(patch[0]);
+  for (let i = 1; i < patch.length; i++) {
+    const operation = patch[i];
+    if (!Array.isArray(operation) || operation.length === 0) {
+      throw new Error("Patch operation must be a non-empty list: " + wireText(operation));
+    }
+    const code = asInt(operation[0]);
+    if (code === undefined)
+      throw new Error("Patch operation code must be an integer: " + wireText(operation[0]));
+    switch (operationTypeOf(code)) {
+      case OperationType.replace:
+        replace(root, index, operation, backend);
+        break;
+      case OperationType.add:
+        add(root, index, operation, backend);
+        break;
+      case OperationType.remove:
+        remove(root, index, operation);
+        break;
+      case OperationType.move:
+        move(root, index, operation);
+        break;
+      default:
+        throw new Error("Unknown patch operation: " + wireText(operation[0]));
+    }
+  }
+}
+
+// Each operation checks its container and key before it builds the new value: building registers
+// new controls under their ids, which must not happen for an operation that then fails.
+
+function replace(root: Control, index: PathIndex, operation: unknown[], backend: ControlBackend): void {
+  const target = getPatchTarget(root, index, element(operation, 1));
+  const key = asKey(element(operation, 2));
+  const value = element(operation, 3);
+  const { container, owner } = target;
+  if (container instanceof Map) {
+    checkPropertyName(target, key);
+    container.set(key, transformIfControl(value, owner, backend));
+  } else if (Array.isArray(container)) {
+    container[listIndex(key, container.length, false)] = transformIfControl(value, owner, backend);
+  } else {
+    throw new Error("Replace operation can be applied to lists or maps: " + wireText(operation));
+  }
+  owner.notify();
+  if (typeof key === "string") owner.notifyParentIfPropertyChanged(key);
+}
+
+function add(root: Control, index: PathIndex, operation: unknown[], backend: ControlBackend): void {
+  const target = getPatchTarget(root, index, element(operation, 1));
+  const key = asKey(element(operation, 2));
+  const value = element(operation, 3);
+  const { container, owner } = target;
+  if (container instanceof Map) {
+    checkPropertyName(target, key);
+    container.set(key, transformIfControl(value, owner, backend));
+  } else if (Array.isArray(container)) {
+    container.splice(listIndex(key, container.length, true), 0, transformIfControl(value, owner, backend));
+  } else {
+    throw new Error("Add operation can be applied to lists or maps: " + wireText(operation));
+  }
+  owner.notify();
+}
+
+function remove(root: Control, index: PathIndex, operation: unknown[]): void {
+  const { container, owner } = getPatchTarget(root, index, element(operation, 1));
+  const key = asKey(element(operation, 2));
+  if (Array.isArray(container)) {
+    container.splice(listIndex(key, container.length, false), 1);
+  } else if (container instanceof Map) {
+    container.delete(key);
+  } else {
+    throw new Error("Remove operation can be applied to lists or maps: " + wireText(operation));
+  }
+  owner.notify();
+}
+
+function move(root: Control, index: PathIndex, operation: unknown[]): void {
+  const from = getPatchTarget(root, index, element(operation, 1));
+  const fromKey = asKey(element(operation, 2));
+  const to = getPatchTarget(root, index, element(operation, 3));
+  const toKey = asKey(element(operation, 4));
+  const source = from.container;
+  const destination = to.container;
+  // Everything is checked before the entry is taken out, so a refused move loses nothing.
+  if (Array.isArray(source) && Array.isArray(destination)) {
+    const fromIndex = listIndex(fromKey, source.length, false);
+    const roomAfterRemoval = source === destination ? destination.length - 1 : destination.length;
+    const toIndex = listIndex(toKey, roomAfterRemoval, true);
+    refuseMoveIntoItself(source[fromIndex], to, operation);
+    const [moved] = source.splice(fromIndex, 1);
+    destination.splice(toIndex, 0, moved);
+  } else if (source instanceof Map && destination instanceof Map) {
+    checkPropertyName(to, toKey);
+    const moved = source.get(fromKey);
+    refuseMoveIntoItself(moved, to, operation);
+    source.delete(fromKey);
+    destination.set(toKey, moved ?? null);
+  } else {
+    throw new Error("Move operation can only be applied to lists or maps: " + wireText(operation));
+  }
+  if (from.owner.id !== to.owner.id) from.owner.notify();
+  to.owner.notify();
+}
+
+/** Putting an entry into a container inside it would cut it off from the tree and make a cycle. */
+function refuseMoveIntoItself(moved: unknown, to: PatchTarget, operation: unknown[]): void {
+  if (typeof moved === "object" && moved !== null && to.chain.includes(moved)) {
+    throw new Error("Move operation cannot put an entry inside itself: " + wireText(operation));
+  }
+}

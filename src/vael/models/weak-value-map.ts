@@ -1,0 +1,75 @@
+import { debugPrint } from "../utils/debug";
+
+/** What the map needs from a finalisation registry; tests inject one they can fire by hand. */
+export interface DestructionWatcher<H> {
+  register(target: object, held: H, unregisterToken: object): void;
+  unregister(unregisterToken: object): void;
+}
+
+export type DestructionWatcherFactory<H> = (onDestroyed: (held: H) => void) => DestructionWatcher<H>;
+
+export interface WeakValueMapOptions<K> {
+  /** Makes the watcher that reports destroyed values; a `FinalizationRegistry` when omitted. */
+  watcherFactory?: DestructionWatcherFactory<WatchedEntry<K>>;
+}
+
+/** What the watcher hands back when a value is gone: its key and the registration it belonged to. */
+export interface WatchedEntry<K> {
+  readonly key: K;
+  readonly token: object;
+}
+
+interface TrackedValue<V extends object> {
+  readonly ref: WeakRef<V>;
+  /** Fresh per registration, so a re-registration can cancel exactly the watch it replaces. */
+  readonly token: object;
+}
+
+function registryWatcher<H>(onDestroyed: (held: H) => void): DestructionWatcher<H> {
+  return new FinalizationRegistry<H>(onDestroyed);
+}
+
+/**
+ * Maps keys to values held weakly: an entry does not keep its value alive, and the entry goes
+ * away by itself once the value has been collected.
+ */
+export class WeakValueMap<K, V extends object> {
+  private readonly entries = new Map<K, TrackedValue<V>>();
+  private readonly watcher: DestructionWatcher<WatchedEntry<K>>;
+
+  constructor(options: WeakValueMapOptions<K> = {}) {
+    const factory = options.watcherFactory ?? registryWatcher;
+    this.watcher = factory((held) => this.onDestroyed(held));
+  }
+
+  set(key: K, value: V): void {
+    const previous = this.entries.get(key);
+    if (previous) this.watcher.unregister(previous.token);
+    const token = {};
+    this.entries.set(key, { ref: new WeakRef(value), token });
+    this.watcher.register(value, { key, token }, token);
+  }
+
+  get(key: K): V | undefined {
+    return this.entries.get(key)?.ref.deref();
+  }
+
+  remove(key: K): void {
+    debugPrint(() => "WeakValueMap.remove: " + String(key));
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.watcher.unregister(entry.token);
+  }
+
+  /** Entries whose value is already gone but not yet reported still count. */
+  get length(): number {
+    return this.entries.size;
+  }
+
+  private onDestroyed(held: WatchedEntry<K>): void {
+    debugPrint(() => "WeakValueMap.finalizer: " + String(held.key));
+    // A report that arrives for a registration already replaced must not drop its successor.
+    if (this.entries.get(held.key)?.token === held.token) this.entries.delete(held.key);
+  }
+}
