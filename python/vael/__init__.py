@@ -1,0 +1,55 @@
+"""Vael: write the user interface of a Vael client in Python (standard library only).
+
+    import vael
+
+    def main(page):
+        count = vael.Text("0")
+        def plus(e):
+            count.value = str(int(count.value) + 1)
+            page.update()
+        page.add(count, vael.Button("+", on_click=plus))
+        page.update()
+
+    vael.run(main)
+"""
+
+from .app import App, parse_args, run, stop_app, wait_app
+from .control import Control, ControlEvent, MethodError
+from .controls import (
+    AppBar,
+    Button,
+    Checkbox,
+    Column,
+    Container,
+    FilledButton,
+    FilledTonalButton,
+    FloatingActionButton,
+    GridView,
+    IconButton,
+    ListView,
+    OutlinedButton,
+    Page,
+    ResponsiveRow,
+    Row,
+    SafeArea,
+    Stack,
+    Switch,
+    Tab,
+    TabBar,
+    TabBarView,
+    Tabs,
+    Text,
+    TextButton,
+    TextField,
+    View,
+    Window,
+)
+from .msgpack import Ext
+
+__all__ = [
+    "App", "run", "wait_app", "stop_app", "parse_args", "Control", "ControlEvent", "MethodError", "Ext",
+    "AppBar", "Button", "Checkbox", "Column", "Container", "FilledButton", "FilledTonalButton",
+    "FloatingActionButton", "GridView", "IconButton", "ListView", "OutlinedButton", "Page", "ResponsiveRow",
+    "Row", "SafeArea", "Stack", "Switch", "Tab", "TabBar", "TabBarView", "Tabs", "Text", "TextButton",
+    "TextField", "View", "Window",
+]  # fmt: skip

@@ -1,0 +1,171 @@
+"""Starting an app: transport selection, ``run`` and ``wait_app``."""
+
+from __future__ import annotations
+
+import argparse
+import asyncio
+import os
+import sys
+from typing import Any, Callable
+
+from . import output
+from .session import Session, log
+
+__all__ = ["App", "run", "wait_app", "stop_app", "parse_args"]
+
+DEFAULT_TCP = "127.0.0.1:8550"
+
+_HELP = f"""\
+Serves a Vael app to Vael clients. Give at most one transport; without one the app listens on
+--tcp {DEFAULT_TCP}, or on the in-process bridge when VAEL_TOVA_BRIDGE_PORT is set. Port 0 picks
+a free port. Once listening, one line "Listening on <address>" is printed to stdout, where
+<address> is what the client takes as its page address.
+"""
+
+
+def _host_port(text: str) -> tuple[str, int]:
+    host, sep, port = text.rpartition(":")
+    if not sep or not port.isdigit() or int(port) > 65535:
+        raise argparse.ArgumentTypeError(f"expected HOST:PORT, got {text!r}")
+    return host.strip("[]") or "127.0.0.1", int(port)
+
+
+def parse_args(argv: list[str] | None) -> argparse.Namespace:
+    parser = argparse.ArgumentParser(
+        prog=os.path.basename(sys.argv[0]) if sys.argv and sys.argv[0] else "vael-app",
+        description=_HELP,
+        formatter_class=argparse.RawDescriptionHelpFormatter,
+    )
+    where = parser.add_mutually_exclusive_group()
+    where.add_argument("--tcp", metavar="HOST:PORT", type=_host_port, help=f"TCP socket (default {DEFAULT_TCP})")
+    where.add_argument("--unix", metavar="PATH", help="Unix-domain socket at PATH")
+    where.add_argument("--ws", metavar="HOST:PORT", type=_host_port, help="WebSocket server (HTTP)")
+    parser.add_argument("--path", default="/", help="app path of the WebSocket server (default /; endpoint PATH/ws)")
+    parser.add_argument(
+        "--forward-output",
+        action="store_true",
+        default=os.environ.get("VAEL_FORWARD_OUTPUT", "") not in ("", "0"),
+        help="send print() output of app code to the client (also VAEL_FORWARD_OUTPUT=1)",
+    )
+    return parser.parse_args(argv)
+
+
+class App:
+    """One running app: a transport that accepts clients and a session per client."""
+
+    def __init__(self, main: Callable[..., Any], options: argparse.Namespace, *, bridge_module: Any = None) -> None:
+        self.main = main
+        self.options = options
+        self.sessions: set[Session] = set()
+        self.address = ""
+        self._bridge_module = bridge_module
+        self._server: Any = None
+        self._stopped: asyncio.Event | None = None
+
+    def _new_session(self, send: Callable[[bytes], None], close: Callable[[], None], *, name: str) -> Session:
+        session = Session(self.main, send, close, name=name, forward_output=self.options.forward_output)
+        self.sessions.add(session)
+        original_closed = session.closed
+
+        def closed() -> None:
+            self.sessions.discard(session)
+            original_closed()
+
+        session.closed = closed  # type: ignore[method-assign]
+        return session
+
+    def _make_server(self) -> Any:
+        from .transport import BridgeServer, StreamServer, WebSocketServer
+
+        o = self.options
+        if o.unix:
+            return StreamServer(self._new_session, path=o.unix)
+        if o.ws:
+            return WebSocketServer(self._new_session, host=o.ws[0], port=o.ws[1], app_path=o.path)
+        bridge_port = os.environ.get("VAEL_TOVA_BRIDGE_PORT", "")
+        if not o.tcp and bridge_port:
+            return BridgeServer(self._new_session, int(bridge_port), self._bridge_module)
+        host, port = o.tcp or _host_port(DEFAULT_TCP)
+        return StreamServer(self._new_session, host=host, port=port)
+
+    async def start(self) -> str:
+        """Starts listening; prints the one "Listening on" line and returns the address."""
+        self._stopped = asyncio.Event()
+        if self.options.forward_output:
+            output.install()
+        self._server = self._make_server()
+        self.address = await self._server.start()
+        print(f"Listening on {self.address}", flush=True)
+        return self.address
+
+    async def serve(self) -> None:
+        """Starts (if needed) and runs until ``stop()``."""
+        if self._server is None:
+            await self.start()
+        assert self._stopped is not None
+        try:
+            await self._stopped.wait()
+        finally:
+            await self.close()
+
+    def stop(self) -> None:
+        if self._stopped is not None:
+            self._stopped.set()
+
+    async def close(self) -> None:
+        for session in list(self.sessions):
+            session.closed()
+        if self._server is not None:
+            server, self._server = self._server, None
+            await server.close()
+
+
+_current: dict[str, Any] = {"app": None, "task": None}
+
+
+def _embedded() -> bool:
+    """Inside the browser's interpreter asyncio already runs on the JavaScript event loop."""
+    return sys.platform == "emscripten"
+
+
+def run(main: Callable[..., Any], *, argv: list[str] | None = None) -> None:
+    """Serves ``main(page)`` (sync or async, called once per client session).
+
+    On a normal interpreter this blocks until the app is stopped. Inside the embedded browser
+    interpreter it starts the app and returns at once; ``await vael.wait_app()`` then waits for
+    the app's end.
+    """
+    options = parse_args(sys.argv[1:] if argv is None else argv)
+    app = App(main, options)
+    _current["app"] = app
+    if _embedded():
+        _current["task"] = asyncio.ensure_future(_serve_logged(app))
+        return
+    try:
+        asyncio.run(_serve_logged(app))
+    except KeyboardInterrupt:
+        pass
+    finally:
+        _current["app"] = None
+
+
+async def _serve_logged(app: App) -> None:
+    try:
+        await app.serve()
+    except OSError as e:
+        log(f"cannot serve: {e}")
+        raise SystemExit(1) from e
+
+
+async def wait_app() -> None:
+    """Completes when the app started by ``run`` ends (at once when it already has)."""
+    task = _current["task"]
+    if task is not None:
+        await asyncio.shield(task)
+
+
+def stop_app() -> None:
+    """Ends the app started by ``run``: its servers close and ``wait_app`` completes."""
+    app = _current["app"]
+    if app is not None:
+        app.stop()

@@ -1,0 +1,147 @@
+"""Typed controls: thin classes over ``Control`` that fix the type name and take the usual
+first arguments positionally. Every other property is a keyword argument or attribute with the
+client's snake_case name (``Text("hi", size=20, weight="bold")``)."""
+
+from __future__ import annotations
+
+import asyncio
+from typing import Any, Callable
+
+from .control import Control
+
+__all__ = [
+    "Page", "View", "Window", "Text", "Button", "FilledButton", "FilledTonalButton", "OutlinedButton",
+    "TextButton", "IconButton", "FloatingActionButton", "Column", "Row", "Stack", "Container",
+    "ResponsiveRow", "ListView", "GridView", "TextField", "Checkbox", "Switch", "Tabs", "TabBar",
+    "Tab", "TabBarView", "AppBar", "SafeArea",
+]  # fmt: skip
+
+
+def _typed(name: str, type_name: str, first: str | None, doc: str, list_props: tuple[str, ...] = ()) -> type:
+    """Makes a control class whose optional first positional argument is ``first``."""
+
+    def __init__(self: Control, *args: Any, **props: Any) -> None:
+        if len(args) > 1 or (args and first is None):
+            raise TypeError(f"{name}() takes at most {1 if first else 0} positional argument")
+        if args:
+            if first in props:
+                raise TypeError(f"{name}() got {first!r} twice")
+            props[first] = args[0]
+        for list_prop in list_props:
+            value = props.get(list_prop)
+            props[list_prop] = [] if value is None else list(value)
+        Control.__init__(self, type_name, **props)
+
+    return type(name, (Control,), {"__init__": __init__, "__doc__": doc, "_TYPE": type_name})
+
+
+def _controls_type(name: str, doc: str, list_prop: str = "controls") -> type:
+    """A container whose positional arguments are its children (``Column(a, b, spacing=4)``)."""
+
+    def __init__(self: Control, *children: Any, **props: Any) -> None:
+        if children:
+            if list_prop in props:
+                raise TypeError(f"{name}() got children both positionally and as {list_prop!r}")
+            if len(children) == 1 and isinstance(children[0], (list, tuple)):
+                children = tuple(children[0])
+            props[list_prop] = list(children)
+        else:
+            props[list_prop] = list(props.get(list_prop) or [])
+        Control.__init__(self, name, **props)
+
+    def add(self: Control, *controls: Control) -> None:
+        self.get(list_prop).extend(controls)
+
+    return type(name, (Control,), {"__init__": __init__, "__doc__": doc, "_TYPE": name, "add": add})
+
+
+Text = _typed("Text", "Text", "value", "Shows ``value``; ``spans`` holds span controls.")
+Button = _typed("Button", "Button", "content", "A Material button; ``content`` is a text or control.")
+FilledButton = _typed("FilledButton", "FilledButton", "content", "A filled button.")
+FilledTonalButton = _typed("FilledTonalButton", "FilledTonalButton", "content", "A filled tonal button.")
+OutlinedButton = _typed("OutlinedButton", "OutlinedButton", "content", "An outlined button.")
+TextButton = _typed("TextButton", "TextButton", "content", "A text button.")
+IconButton = _typed("IconButton", "IconButton", "icon", "A button showing ``icon`` (an icon value).")
+FloatingActionButton = _typed(
+    "FloatingActionButton", "FloatingActionButton", "content", "The view's floating action button."
+)
+Container = _typed("Container", "Container", "content", "One child with padding, colors and a box.")
+SafeArea = _typed("SafeArea", "SafeArea", "content", "Insets its content by the system intrusions.")
+TextField = _typed("TextField", "TextField", "value", "A text field; the client writes ``value`` back.")
+Checkbox = _typed("Checkbox", "Checkbox", "label", "A check box; ``value`` is True, False or None.")
+Switch = _typed("Switch", "Switch", "label", "A switch; ``value`` is a bool.")
+Tab = _typed("Tab", "Tab", "label", "One tab of a TabBar.")
+Tabs = _typed("Tabs", "Tabs", "content", "Holds a TabBar and a TabBarView; ``length`` tabs.")
+TabBar = _typed("TabBar", "TabBar", None, "The tab strip; ``tabs`` is a list of Tab.", ("tabs",))
+TabBarView = _typed("TabBarView", "TabBarView", None, "One control per tab in ``controls``.", ("controls",))
+AppBar = _typed("AppBar", "AppBar", "title", "A view's top bar.", ("actions",))
+Window = _typed("Window", "Window", None, "The page's window (always id 2).")
+
+Column = _controls_type("Column", "Children one above the other.")
+Row = _controls_type("Row", "Children side by side.")
+Stack = _controls_type("Stack", "Children on top of each other.")
+ResponsiveRow = _controls_type("ResponsiveRow", "A row whose children take ``col`` of ``columns``.")
+ListView = _controls_type("ListView", "A scrolling list.")
+GridView = _controls_type("GridView", "A scrolling grid.")
+
+
+class View(Control):
+    """One route level of the page: ``View("/", controls=[...], appbar=AppBar("Title"))``."""
+
+    _TYPE = "View"
+
+    def __init__(self, route: str | None = None, controls: list | None = None, **props: Any) -> None:
+        super().__init__("View", route=route, controls=list(controls or []), **props)
+
+    def add(self, *controls: Control) -> None:
+        self.get("controls").extend(controls)
+
+
+class Page(Control):
+    """The root of a session (id 1). Made by the session and handed to ``main(page)``.
+
+    The client reports ``route``, ``width``, ``height``, ``platform``, ``media`` and similar
+    properties; they are readable as attributes. ``views`` starts with one View for "/" so that
+    ``page.add(...)`` has somewhere to go.
+    """
+
+    _TYPE = "Page"
+
+    def __init__(self) -> None:
+        super().__init__("Page")
+        self.set("views", [View("/")])
+
+    @property
+    def views(self) -> list:
+        return self._props.setdefault("views", [])
+
+    @views.setter
+    def views(self, value: list) -> None:
+        self.set("views", list(value))
+
+    @property
+    def controls(self) -> list:
+        """The controls of the first view."""
+        if not self.views:
+            self.views.append(View("/"))
+        return self.views[0].get("controls")
+
+    def add(self, *controls: Control) -> None:
+        """Appends controls to the first view."""
+        self.controls.extend(controls)
+
+    def go(self, route: str) -> asyncio.Future | None:
+        """Asks the client to navigate; it answers with a route update and "route_change"."""
+        session = self.session
+        if session is None:
+            raise RuntimeError("the page is not connected")
+        return session.call_soon_method(self, "push_route", {"route": route})
+
+    def on(self, event: str) -> Callable[[Callable[..., Any]], Callable[..., Any]]:
+        """Decorator form of ``page.on_<event> = handler``."""
+
+        def register(handler: Callable[..., Any]) -> Callable[..., Any]:
+            self.set_handler(event, handler)
+            return handler
+
+        return register

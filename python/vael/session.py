@@ -1,0 +1,382 @@
+"""One client's session: registration, patches, events, property updates and method calls."""
+
+from __future__ import annotations
+
+import asyncio
+import inspect
+import itertools
+import sys
+import traceback
+import uuid
+import weakref
+from typing import Any, Callable
+
+from .control import Control, ControlEvent, MethodError, current_props, snapshot
+from .controls import Page, Window
+from .output import output_session
+from .patch import PatchBuilder, same_value
+from .protocol import (
+    PACKET_DATA_CHANNEL,
+    Action,
+    ProtocolError,
+    decode_packet,
+    encode_data_frame,
+    encode_message,
+)
+
+__all__ = ["Session", "log"]
+
+PAGE_ID = 1
+WINDOW_ID = 2
+FIRST_CONTROL_ID = 3
+
+
+def log(text: str) -> None:
+    """Server-side diagnostics go to stderr; stdout carries only the "Listening on" line."""
+    print(f"vael: {text}", file=sys.__stderr__ or sys.stderr, flush=True)
+
+
+class Session:
+    """Serves one connected client.
+
+    ``send(packet)`` hands a finished packet to the transport; ``close()`` asks the transport to
+    drop the connection. The transport feeds every received packet to ``receive`` and calls
+    ``closed()`` once the connection is gone.
+    """
+
+    def __init__(
+        self,
+        main: Callable[[Page], Any],
+        send: Callable[[bytes], None],
+        close: Callable[[], None],
+        *,
+        name: str = "session",
+        forward_output: bool = False,
+    ) -> None:
+        self._main = main
+        self._send_packet = send
+        self._close = close
+        self.name = name
+        self.forward_output = forward_output
+        self.page: Page | None = None
+        self.page_name: str | None = None
+        self.registered = False  # the register answer went out
+        self.ended = False
+        self._ids = itertools.count(FIRST_CONTROL_ID)
+        self._controls: weakref.WeakValueDictionary[int, Control] = weakref.WeakValueDictionary()
+        self._calls: dict[str, asyncio.Future] = {}
+        self._tasks: set[asyncio.Task] = set()
+        self._data_handlers: dict[int, Callable[[bytes], Any]] = {}
+
+    # -- receiving --------------------------------------------------------------------------
+
+    def receive(self, packet: bytes) -> None:
+        """Handles one packet; raises ProtocolError for anything malformed."""
+        if self.ended:
+            return
+        kind, content = decode_packet(packet)
+        if kind == PACKET_DATA_CHANNEL:
+            channel_id, payload = content
+            handler = self._data_handlers.get(channel_id)
+            if handler is not None:
+                self._run_handler(lambda: handler(payload), f"data channel {channel_id}")
+            return
+        action, body = content
+        if not isinstance(body, dict):
+            raise ProtocolError(f"{action.name} body must be a map, got {body!r}")
+        if action == Action.REGISTER_CLIENT:
+            self._on_register(body)
+        elif not self.registered and self.page is None:
+            raise ProtocolError(f"{action.name} before registration")
+        elif action == Action.CONTROL_EVENT:
+            self._on_event(body)
+        elif action == Action.UPDATE_CONTROL:
+            self._on_update(body)
+        elif action == Action.INVOKE_CONTROL_METHOD:
+            self._on_method_answer(body)
+        else:
+            raise ProtocolError(f"{action.name} is not sent by a client")
+
+    def _on_register(self, body: dict) -> None:
+        if self.page is not None:
+            raise ProtocolError("second registerClient on one connection")
+        page_props = body.get("page")
+        if not isinstance(page_props, dict) or not all(isinstance(k, str) for k in page_props):
+            raise ProtocolError(f"registerClient needs a 'page' map, got {page_props!r}")
+        page_name = body.get("page_name", "")
+        if page_name is not None and not isinstance(page_name, str):
+            raise ProtocolError(f"registerClient 'page_name' must be text, got {page_name!r}")
+        self.page_name = page_name or ""
+
+        page = Page()
+        page._bind(self, PAGE_ID)
+        self._controls[PAGE_ID] = page
+        window = Window()
+        window._bind(self, WINDOW_ID)
+        self._controls[WINDOW_ID] = window
+        window_props = page_props.get("window")
+        for key, value in (window_props.items() if isinstance(window_props, dict) else ()):
+            if isinstance(key, str) and key not in ("_c", "_i") and value is not None:
+                window.set(key, value)
+        object.__setattr__(window, "_snap", current_props(window))
+        for key, value in page_props.items():
+            if key not in ("window", "_c", "_i") and value is not None:
+                page.set(key, value)
+        page.set("window", window)
+        # The client holds exactly what it reported; the register answer adds the rest.
+        client_view = current_props(page)
+        client_view.pop("views", None)
+        object.__setattr__(page, "_snap", client_view)
+        self.page = page
+        self._start_main(page)
+
+    def _start_main(self, page: Page) -> None:
+        def finished(task: asyncio.Future | None, error: BaseException | None = None) -> None:
+            if task is not None:
+                if task.cancelled():
+                    return
+                error = task.exception()
+            if not self.registered and not self.ended:
+                self._answer_register()
+            if error is not None:
+                self._crashed(error, "main")
+
+        try:
+            with output_session(self):
+                result = self._main(page)
+                if inspect.isawaitable(result):
+                    self._spawn(result).add_done_callback(finished)
+                    return
+        except Exception as e:  # noqa: BLE001 - the app's fault is reported, not raised
+            finished(None, e)
+            return
+        finished(None)
+
+    def _answer_register(self) -> None:
+        page = self.page
+        assert page is not None
+        builder = self._builder()
+        page_patch: dict[str, Any] = {}
+        old = page._snap or {}
+        new = current_props(page)
+        for key, value in new.items():
+            if key in old and isinstance(value, Control) and value is old[key]:
+                # A control the client already has (the window): patched after the answer.
+                builder.diff_control(value, (key,))
+            elif key not in old or not same_value(old[key], value):
+                page_patch[key] = builder.wire(value)
+        for key in old:
+            if key not in new:  # unset by main: only a patch can remove it
+                builder.ops.append([2, builder.node(()), key])
+        object.__setattr__(page, "_snap", new)
+        self.registered = True
+        self._send(Action.REGISTER_CLIENT, {"session_id": None, "page_patch": page_patch, "error": None})
+        if builder.ops:
+            self._send(Action.PATCH_CONTROL, {"id": PAGE_ID, "patch": builder.patch()})
+
+    def _on_event(self, body: dict) -> None:
+        target, name = body.get("target"), body.get("name")
+        if not isinstance(target, int) or not isinstance(name, str):
+            raise ProtocolError(f"controlEvent needs an integer target and a text name: {body!r}")
+        control = self._controls.get(target)
+        if control is None:
+            return  # the control is gone on this side; nothing to run
+        handler = control.handler(name)
+        if handler is None:
+            return
+        event = ControlEvent(control, name, body.get("data"), self.page)
+        self._run_handler(lambda: handler(event), f"{control.type}({target}).on_{name}")
+
+    def _on_update(self, body: dict) -> None:
+        control_id, props = body.get("id"), body.get("props")
+        if not isinstance(control_id, int) or not isinstance(props, dict):
+            raise ProtocolError(f"updateControl needs an integer id and a props map: {body!r}")
+        control = self._controls.get(control_id)
+        if control is None:
+            return
+        snap = control._snap if control._snap is not None else {}
+        for key, value in props.items():
+            if not isinstance(key, str) or key in ("_c", "_i"):
+                continue
+            _merge_client_value(control, snap, key, value)
+
+    def _on_method_answer(self, body: dict) -> None:
+        call_id = body.get("call_id")
+        if not isinstance(call_id, str):
+            raise ProtocolError(f"invokeControlMethod answer needs a text call_id: {body!r}")
+        future = self._calls.pop(call_id, None)
+        if future is None or future.done():
+            return
+        error = body.get("error")
+        if error:
+            future.set_exception(MethodError(str(error)))
+        else:
+            future.set_result(body.get("result"))
+
+    # -- sending ----------------------------------------------------------------------------
+
+    def _send(self, action: Action, body: Any) -> None:
+        if self.ended:
+            return
+        self._send_packet(encode_message(action, body))
+
+    def _attach(self, control: Control) -> int:
+        if control.id is not None:
+            owner = control.session
+            if owner is not self and owner is not None:
+                raise RuntimeError(f"{control!r} belongs to another session")
+            if owner is self:
+                self._controls[control.id] = control
+                return control.id
+        control_id = next(self._ids)
+        control._bind(self, control_id)
+        self._controls[control_id] = control
+        return control_id
+
+    def _builder(self) -> PatchBuilder:
+        return PatchBuilder(self._attach)
+
+    def update(self, control: Control) -> None:
+        """Sends one patch for ``control``'s subtree (the register answer if not yet sent)."""
+        if self.ended:
+            return
+        if not self.registered:
+            if self.page is None:
+                raise RuntimeError("the client has not registered yet")
+            self._answer_register()
+            return
+        if control._snap is None:
+            raise RuntimeError(f"{control!r} is not on the client yet: update its parent or the page")
+        builder = self._builder()
+        builder.diff_control(control)
+        if builder.ops:
+            self._send(Action.PATCH_CONTROL, {"id": control.id, "patch": builder.patch()})
+
+    async def invoke_method(self, control: Control, name: str, args: Any, timeout: float) -> Any:
+        if self.ended:
+            raise MethodError("The session has ended")
+        call_id = uuid.uuid4().hex
+        future = asyncio.get_running_loop().create_future()
+        self._calls[call_id] = future
+        seconds = max(0, int(round(timeout)))
+        self._send(
+            Action.INVOKE_CONTROL_METHOD,
+            {"control_id": control.id, "call_id": call_id, "name": name, "args": args, "timeout": seconds},
+        )
+        try:
+            # The client's own time-out only covers waiting for a listener; allow it to answer.
+            return await asyncio.wait_for(future, seconds + 5)
+        except asyncio.TimeoutError:
+            raise TimeoutError(f"No answer to {control.type}({control.id}).{name} within {seconds + 5} s") from None
+        finally:
+            self._calls.pop(call_id, None)
+
+    def call_soon_method(self, control: Control, name: str, args: Any) -> asyncio.Task:
+        """Fires a method call without waiting; a failure is logged."""
+
+        async def call() -> Any:
+            try:
+                return await self.invoke_method(control, name, args, 10)
+            except Exception as e:  # noqa: BLE001
+                log(f"{self.name}: {control.type}({control.id}).{name} failed: {e}")
+                return None
+
+        return self._spawn(call())
+
+    def send_data(self, channel_id: int, payload: bytes) -> None:
+        """Sends one data-channel frame."""
+        if not self.ended:
+            self._send_packet(encode_data_frame(channel_id, payload))
+
+    def on_data(self, channel_id: int, handler: Callable[[bytes], Any] | None) -> None:
+        """Receives the frames of one data channel (``None`` stops)."""
+        if handler is None:
+            self._data_handlers.pop(channel_id, None)
+        else:
+            self._data_handlers[channel_id] = handler
+
+    # -- running app code -------------------------------------------------------------------
+
+    def _spawn(self, coro: Any) -> asyncio.Task:
+        task = asyncio.ensure_future(coro)
+        self._tasks.add(task)
+        task.add_done_callback(self._tasks.discard)
+        return task
+
+    def _run_handler(self, call: Callable[[], Any], where: str) -> None:
+        try:
+            with output_session(self):
+                result = call()
+        except Exception as e:  # noqa: BLE001 - reported to the client, the session goes on
+            self._crashed(e, where)
+            return
+        if inspect.isawaitable(result):
+
+            async def run() -> None:
+                try:
+                    await result
+                except Exception as e:  # noqa: BLE001
+                    self._crashed(e, where)
+
+            with output_session(self):
+                self._spawn(run())
+
+    def _crashed(self, error: BaseException, where: str) -> None:
+        text = "".join(traceback.format_exception(type(error), error, error.__traceback__))
+        log(f"{self.name}: {where} raised:\n{text.rstrip()}")
+        if self.registered:
+            self._send(Action.SESSION_CRASHED, {"message": text})
+
+    def write_output(self, text: str, is_stderr: bool) -> None:
+        if self.forward_output and self.registered and text:
+            self._send(Action.PYTHON_OUTPUT, {"text": text, "is_stderr": is_stderr})
+
+    # -- end --------------------------------------------------------------------------------
+
+    def closed(self) -> None:
+        """The connection is gone: stop the session's work."""
+        if self.ended:
+            return
+        self.ended = True
+        for future in self._calls.values():
+            if not future.done():
+                future.set_exception(MethodError("The session has ended"))
+        self._calls.clear()
+        for task in list(self._tasks):
+            task.cancel()
+        page = self.page
+        if page is not None and page.handler("disconnect") is not None:
+            handler = page.handler("disconnect")
+            try:
+                result = handler(ControlEvent(page, "disconnect", None, page))
+                if inspect.isawaitable(result):
+                    asyncio.ensure_future(result)
+            except Exception as e:  # noqa: BLE001
+                log(f"{self.name}: on_disconnect raised: {e!r}")
+
+    def end(self) -> None:
+        """Closes the connection from this side."""
+        self._close()
+
+
+def _merge_client_value(control: Control, snap: dict, key: str, value: Any) -> None:
+    """Applies a value the client reported, to the Python object and to what the client holds."""
+    current = control.properties.get(key)
+    if isinstance(current, dict) and isinstance(value, dict) and isinstance(snap.get(key), dict):
+        _merge_maps(current, snap[key], value)
+        return
+    if value is None:
+        control.properties.pop(key, None)
+        snap.pop(key, None)
+    else:
+        control.properties[key] = value
+        snap[key] = snapshot(value)
+
+
+def _merge_maps(target: dict, snap: dict, source: dict) -> None:
+    for key, value in source.items():
+        if isinstance(target.get(key), dict) and isinstance(value, dict) and isinstance(snap.get(key), dict):
+            _merge_maps(target[key], snap[key], value)
+        else:
+            target[key] = value
+            snap[key] = snapshot(value)

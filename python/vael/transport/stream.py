@@ -1,0 +1,94 @@
+"""TCP and Unix-domain socket servers: each packet is a 4-byte little-endian length, then the packet."""
+
+from __future__ import annotations
+
+import asyncio
+import os
+from typing import Any, Callable
+
+from ..protocol import ProtocolError
+from ..session import log
+
+__all__ = ["MAX_PACKET", "StreamServer"]
+
+# A length beyond this is taken for garbage rather than buffered without end.
+MAX_PACKET = 64 * 1024 * 1024
+
+
+def frame(packet: bytes) -> bytes:
+    return len(packet).to_bytes(4, "little") + packet
+
+
+class StreamServer:
+    def __init__(self, new_session: Callable[..., Any], *, host: str = "", port: int = 0, path: str = "") -> None:
+        self._new_session = new_session
+        self._host, self._port, self._path = host, port, path
+        self._server: asyncio.AbstractServer | None = None
+        self._connections: set[asyncio.StreamWriter] = set()
+        self.address = ""
+
+    async def start(self) -> str:
+        if self._path:
+            if os.path.exists(self._path) and not os.path.isdir(self._path):
+                os.unlink(self._path)  # a socket left behind by an earlier run
+            self._server = await asyncio.start_unix_server(self._handle, path=self._path)
+            self.address = self._path
+        else:
+            self._server = await asyncio.start_server(self._handle, self._host, self._port)
+            port = self._server.sockets[0].getsockname()[1]
+            host = f"[{self._host}]" if ":" in self._host else self._host
+            self.address = f"tcp://{host}:{port}"
+        return self.address
+
+    async def _handle(self, reader: asyncio.StreamReader, writer: asyncio.StreamWriter) -> None:
+        peer = writer.get_extra_info("peername") or self._path or "?"
+        self._connections.add(writer)
+
+        def send(packet: bytes) -> None:
+            if not writer.is_closing():
+                writer.write(frame(packet))
+
+        session = self._new_session(send, writer.close, name=f"client {peer}")
+        try:
+            while True:
+                try:
+                    header = await reader.readexactly(4)
+                except asyncio.IncompleteReadError as e:
+                    if e.partial:
+                        log(f"{session.name}: truncated packet header, closing the connection")
+                    break
+                length = int.from_bytes(header, "little")
+                if length > MAX_PACKET:
+                    log(f"{session.name}: packet length {length} is too large, closing the connection")
+                    break
+                try:
+                    packet = await reader.readexactly(length)
+                except asyncio.IncompleteReadError as e:
+                    log(f"{session.name}: truncated packet ({len(e.partial)} of {length} bytes), closing")
+                    break
+                try:
+                    session.receive(packet)
+                except ProtocolError as e:
+                    log(f"{session.name}: {e}; closing the connection")
+                    break
+                await writer.drain()
+        except asyncio.CancelledError:
+            pass  # the server is shutting down
+        except (ConnectionError, OSError) as e:
+            log(f"{session.name}: connection lost: {e}")
+        except Exception as e:  # noqa: BLE001 - one bad client never takes the server down
+            log(f"{session.name}: unexpected failure: {e!r}; closing the connection")
+        finally:
+            self._connections.discard(writer)
+            session.closed()
+            writer.close()
+
+    async def close(self) -> None:
+        if self._server is not None:
+            self._server.close()
+            for writer in list(self._connections):
+                writer.close()
+            await self._server.wait_closed()
+            self._server = None
+            if self._path and os.path.exists(self._path):
+                os.unlink(self._path)
