@@ -78,7 +78,8 @@ export class VaelWebSocketBackendChannel implements VaelBackendChannel {
       this.local = await isPrivateHost(host);
       const Ctor = currentWebSocketConstructor();
       if (!Ctor) throw new Error("no WebSocket client in this runtime");
-      this.ws = await openWebSocket(Ctor, this.wsUrl);
+      // Messages may arrive in the same turn as the open event, so the handler is set from the start.
+      this.ws = await openWebSocket(Ctor, this.wsUrl, (data) => this.onMessage(data));
     } catch (err) {
       throw new Error(`WebSocket connect error: ${err instanceof Error ? err.message : String(err)}`);
     }
@@ -87,7 +88,6 @@ export class VaelWebSocketBackendChannel implements VaelBackendChannel {
       ws.close();
       return;
     }
-    ws.onmessage = (ev) => this.onMessage(ev.data);
     ws.onclose = () => {
       if (this.closed) return;
       this.closed = true;
@@ -135,7 +135,11 @@ export class VaelWebSocketBackendChannel implements VaelBackendChannel {
   }
 }
 
-function openWebSocket(Ctor: WebSocketConstructor, url: string): Promise<WebSocketLike> {
+function openWebSocket(
+  Ctor: WebSocketConstructor,
+  url: string,
+  onMessage: (data: unknown) => void,
+): Promise<WebSocketLike> {
   return new Promise((resolve, reject) => {
     let ws: WebSocketLike;
     try {
@@ -145,6 +149,7 @@ function openWebSocket(Ctor: WebSocketConstructor, url: string): Promise<WebSock
       return;
     }
     ws.binaryType = "arraybuffer";
+    ws.onmessage = (ev) => onMessage(ev.data);
     ws.onopen = () => {
       ws.onopen = null;
       ws.onerror = null;
