@@ -124,11 +124,11 @@ function element(operation: unknown[], position: number): unknown {
   return operation[position];
 }
 
+/** Property maps take text names only, and never the structural "_c" and "_i". */
 function checkPropertyName(target: PatchTarget, key: unknown): void {
-  if (target.isPropertyMap && typeof key !== "string") {
-    throw new Error(
-      `Property name of ${target.owner.type}(${target.owner.id}) must be a text: ${wireText(key)}`,
-    );
+  if (!target.isPropertyMap) return;
+  if (typeof key !== "string" || key === "_c" || key === "_i") {
+    throw new Error(`Not a property name of ${target.owner.type}(${target.owner.id}): ${wireText(key)}`);
   }
 }
 
