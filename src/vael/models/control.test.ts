@@ -48,7 +48,7 @@ describe("Control.fromMap", () => {
     expect([5, 6, 7].map((id) => backend.controls.get(id))).toEqual([column, text, icon]);
   });
 
-  it("registers a control before building its children and copies maps and lists", () => {
+  it("registers each control before its children and copies maps and lists", () => {
     const backend = new TestBackend();
     const order: number[] = [];
     const set = backend.controls.set.bind(backend.controls);
@@ -78,6 +78,18 @@ describe("Control.fromMap", () => {
     [{ _c: "Row", _i: 1, controls: [{ _c: "Text" }] }, "Control id must be an integer: null"],
   ])("refuses %o", (input, message) => {
     expect(() => build(input)).toThrow(message);
+  });
+
+  it("registers nothing from a value that fails halfway", () => {
+    const backend = new TestBackend();
+    const old = build({ _c: "Text", _i: 2 }, backend);
+    const bad = { _c: "Row", _i: 1, controls: [{ _c: "Text", _i: 2 }, { _c: "Text" }] };
+    expect(() => build(bad, backend)).toThrow("Control id must be an integer: null");
+    expect([backend.controls.get(2), backend.controls.get(1), backend.controls.length]).toEqual([
+      old,
+      undefined,
+      1,
+    ]);
   });
 
   it("accepts a safe bigint id and marks components", () => {

@@ -150,7 +150,10 @@ export class Control extends ChangeNotifier {
 
   /** Builds a control and its whole subtree from its wire form. */
   static fromMap(map: WireMap, backend: ControlBackend, parent?: Control): Control {
-    return buildControl(map, backend, parent, 0);
+    const built: Control[] = [];
+    const control = buildControl(map, backend, parent, 0, built);
+    register(backend, built);
+    return control;
   }
 
   get parentNotifyingProperties(): readonly string[] {
@@ -495,6 +498,7 @@ function buildControl(
   backend: ControlBackend,
   parent: Control | undefined,
   depth: number,
+  built: Control[],
 ): Control {
   if (!(map instanceof Map)) throw new TypeError("A control must be a map: " + shortText(map));
   if (!map.has("_c")) throw new Error("Missing _c field in data: " + wireText(map));
@@ -502,32 +506,46 @@ function buildControl(
   if (typeof type !== "string") throw new TypeError("Control type (_c) must be a text: " + shortText(type));
   const id = parseControlId(map.get("_i"));
   const control = new Control(backend, id, parent, new Map(), type);
-  // Registered before its children are built, so they can already find it by id.
-  backend.controls.set(id, control);
+  built.push(control);
   for (const [key, value] of map) {
     if (key === "_c" || key === "_i") continue;
     if (typeof key !== "string") {
       throw new TypeError(`Property name of ${type}(${id}) must be a text: ${shortText(key)}`);
     }
-    control.properties.set(key, transformValue(value, control, backend, depth));
+    control.properties.set(key, transformValue(value, control, backend, depth, built));
   }
   if (type === "C") control.notifyParent = true;
   return control;
 }
 
-function transformValue(value: unknown, parent: Control, backend: ControlBackend, depth: number): unknown {
+function transformValue(
+  value: unknown,
+  parent: Control,
+  backend: ControlBackend,
+  depth: number,
+  built: Control[],
+): unknown {
   if (value instanceof Map) {
     if (depth >= MAX_VALUE_NESTING) throw new Error(`Value nested deeper than ${MAX_VALUE_NESTING} levels`);
-    if (value.has("_c")) return buildControl(value, backend, parent, depth + 1);
+    if (value.has("_c")) return buildControl(value, backend, parent, depth + 1, built);
     const result: WireMap = new Map();
-    for (const [key, item] of value) result.set(key, transformValue(item, parent, backend, depth + 1));
+    for (const [key, item] of value) result.set(key, transformValue(item, parent, backend, depth + 1, built));
     return result;
   }
   if (Array.isArray(value)) {
     if (depth >= MAX_VALUE_NESTING) throw new Error(`Value nested deeper than ${MAX_VALUE_NESTING} levels`);
-    return value.map((item) => transformValue(item, parent, backend, depth + 1));
+    return value.map((item) => transformValue(item, parent, backend, depth + 1, built));
   }
   return value;
+}
+
+/**
+ * Enters the controls of one value into the index, each before its children as they were built.
+ * This happens once the whole value is built: a value that fails halfway must not take the ids of
+ * controls that are still in the tree.
+ */
+function register(backend: ControlBackend, built: Control[]): void {
+  for (const control of built) backend.controls.set(control.id, control);
 }
 
 /**
@@ -535,7 +553,11 @@ function transformValue(value: unknown, parent: Control, backend: ControlBackend
  * `parent`, registered with the session), other maps and lists are copied, all else kept as is.
  */
 export function transformIfControl(value: unknown, parent: Control, backend: ControlBackend): unknown {
-  return transformValue(value, parent, backend, 0);
+  if (!needsTransform(value)) return value;
+  const built: Control[] = [];
+  const result = transformValue(value, parent, backend, 0, built);
+  register(backend, built);
+  return result;
 }
 
 function needsTransform(value: unknown): boolean {
