@@ -132,6 +132,8 @@ class _Packer:
                 buf.append(0xC6)
                 buf += struct.pack(">I", n)
             buf += data
+        elif isinstance(v, Ext):
+            self._ext(v.code, bytes(v.data))
         elif isinstance(v, (list, tuple)):
             n = len(v)
             if n <= 15:
@@ -231,7 +233,7 @@ def packb(value: Any) -> bytes:
 
 
 # Deeper nesting than this is treated as malformed input rather than risking the interpreter stack.
-MAX_DEPTH = 512
+MAX_DEPTH = 256
 
 
 class _Unpacker:
@@ -338,7 +340,10 @@ class _Unpacker:
             raise MsgpackError(f"Invalid UTF-8 in MessagePack string: {e}") from e
 
     def _array(self, n: int, depth: int) -> list:
-        return [self.unpack(depth + 1) for _ in range(self._count(n))]
+        out = []
+        for _ in range(self._count(n)):
+            out.append(self.unpack(depth + 1))
+        return out
 
     def _map(self, n: int, depth: int) -> dict:
         out: dict = {}

@@ -31,9 +31,21 @@ WINDOW_ID = 2
 FIRST_CONTROL_ID = 3
 
 
+_log_sink: list[Callable[[str], None] | None] = [None]
+
+
 def log(text: str) -> None:
     """Server-side diagnostics go to stderr; stdout carries only the "Listening on" line."""
-    print(f"vael: {text}", file=sys.__stderr__ or sys.stderr, flush=True)
+    sink = _log_sink[0]
+    if sink is not None:
+        sink(text)
+    else:
+        print(f"vael: {text}", file=sys.__stderr__ or sys.stderr, flush=True)
+
+
+def set_log_sink(sink: Callable[[str], None] | None) -> None:
+    """Sends the server's log lines to ``sink`` instead of stderr (``None`` restores stderr)."""
+    _log_sink[0] = sink
 
 
 class Session:
