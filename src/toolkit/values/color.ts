@@ -3,7 +3,7 @@
 
 function clamp01(v: number): number {
   if (Number.isNaN(v)) return 0;
-  return v < 0 ? 0 : v > 1 ? 1 : v;
+  return Math.min(1, Math.max(0, v));
 }
 
 function round(v: number, digits: number): number {

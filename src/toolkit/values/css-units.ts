@@ -1,0 +1,12 @@
+// Formatting of numbers for CSS declarations, shared by the value types' CSS translations.
+
+/** A number with at most 4 decimals and no "-0". */
+export function cssNumber(v: number): string {
+  const r = Math.round(v * 10000) / 10000;
+  return String(Object.is(r, -0) ? 0 : r);
+}
+
+/** Logical pixels as a CSS length; infinity has no CSS length, callers treat it as "no limit". */
+export function px(v: number): string {
+  return v === 0 ? "0" : `${cssNumber(v)}px`;
+}
