@@ -1,0 +1,112 @@
+import { type ColorScheme, colorSchemeRoleOf } from "../../toolkit/theme/color-scheme";
+import { Color } from "../../toolkit/values/color";
+import { cupertinoColors } from "../../toolkit/values/cupertino-colors";
+import { materialAccentSwatches, materialSwatches, plainColors } from "../../toolkit/values/material-colors";
+import type { Control } from "../models/control";
+import { wireText } from "../protocol/wire-values";
+import { isAbsent } from "./maps";
+import { parseDouble, textOf } from "./numbers";
+import { getWidgetStateProperty, type WidgetStateFromJSON } from "./widget-state";
+
+/** What color decoding needs of a theme: its color scheme, for theme role names ("primary"). */
+export interface ColorTheme {
+  readonly colorScheme: ColorScheme;
+}
+
+const NAME = /^([A-Za-z]+)(\d*)$/;
+const HEX = /^[0-9a-fA-F]+$/;
+
+function fromHex(digits: string): Color | undefined {
+  let s = digits;
+  if (s.length === 3 || s.length === 4) s = [...s].map((c) => c + c).join("");
+  if (s.length === 6) s = "ff" + s;
+  if (s.length !== 8 || !HEX.test(s)) return undefined;
+  return new Color(Number.parseInt(s, 16));
+}
+
+function fromName(part: string, theme: ColorTheme | undefined): Color | undefined {
+  const match = NAME.exec(part);
+  if (!match) return undefined;
+  const base = match[1].toLowerCase();
+  const shade = match[2] === "" ? 0 : Number(match[2]);
+  const whole = part.toLowerCase();
+  if (theme) {
+    const role = colorSchemeRoleOf(base);
+    if (role) return theme.colorScheme[role];
+  }
+  const plain = plainColors().get(whole);
+  if (plain) return plain;
+  const swatch = materialSwatches().get(base);
+  if (swatch) return swatch.shade(shade) ?? swatch;
+  const cupertino = cupertinoColors().get(whole) ?? cupertinoColors().get(base);
+  if (cupertino) return cupertino;
+  const accent = materialAccentSwatches().get(base);
+  if (accent) return accent.shade(shade) ?? accent;
+  return undefined;
+}
+
+/**
+ * Decodes a color text: "#rgb", "#argb", "#rrggbb", "#aarrggbb", the same after "0x", or a name (a theme
+ * role, a plain, Material, Cupertino or accent color, with an optional shade number), optionally
+ * followed by "," and an opacity that replaces the alpha. Anything else gives the default.
+ */
+export const HexColor = {
+  fromString(
+    theme: ColorTheme | undefined,
+    text: string | undefined,
+    defaultValue?: Color,
+  ): Color | undefined {
+    if (!text) return defaultValue;
+    const pieces = text.split(",");
+    const part = pieces[0];
+    let color: Color | undefined;
+    if (part.startsWith("#")) color = fromHex(part.slice(1));
+    else if (part.startsWith("0x")) color = fromHex(part.slice(2));
+    else color = fromName(part, theme);
+    if (color && pieces.length >= 2) color = color.withOpacity(parseDouble(pieces[1], 1.0));
+    return color ?? defaultValue;
+  },
+};
+
+/** A color value (its text form when it is not a text), decoded against the theme. */
+export function parseColor(value: unknown, theme?: ColorTheme, defaultValue?: Color): Color | undefined {
+  if (isAbsent(value)) return defaultValue;
+  return HexColor.fromString(theme, textOf(value), defaultValue);
+}
+
+/** Reads the property as text and decodes it against the theme in force (none: role names unknown). */
+export function getColor(
+  control: Control,
+  name: string,
+  theme?: ColorTheme,
+  defaultValue?: Color,
+): Color | undefined {
+  return HexColor.fromString(theme, control.getString(name), defaultValue);
+}
+
+/** A color per interaction state; each state's value must be a color text. */
+export function parseWidgetStateColor(
+  value: unknown,
+  theme?: ColorTheme,
+  defaultColor?: Color,
+): WidgetStateFromJSON<Color> | undefined {
+  return getWidgetStateProperty<Color>(
+    value,
+    (v) => {
+      if (isAbsent(v)) return undefined;
+      if (typeof v !== "string")
+        throw new TypeError(`widget-state color: expected a color text, found ${wireText(v)}`);
+      return HexColor.fromString(theme, v);
+    },
+    defaultColor,
+  );
+}
+
+export function getWidgetStateColor(
+  control: Control,
+  name: string,
+  theme?: ColorTheme,
+  defaultColor?: Color,
+): WidgetStateFromJSON<Color> | undefined {
+  return parseWidgetStateColor(control.get(name), theme, defaultColor);
+}
