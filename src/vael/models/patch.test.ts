@@ -44,6 +44,7 @@ const column = {
     { _c: "Text", _i: 12, value: "b" },
     { _c: "Text", _i: 13, value: "c" },
   ],
+  rows: [[1, 2], [3]],
 };
 
 describe("applyPatch", () => {
@@ -306,6 +307,13 @@ describe("applyPatch", () => {
         [3, 0, "controls", 2, "x"],
       ],
       "Move operation cannot put an entry inside itself: [3, 0, controls, 2, x]",
+    ],
+    moveIntoItsOwnList: [
+      [
+        [0, { rows: [1, { 0: [2] }] }],
+        [3, 1, 0, 2, 1],
+      ],
+      "Move operation cannot put an entry inside itself: [3, 1, 0, 2, 1]",
     ],
   } as Record<string, [unknown[], string]>;
 
