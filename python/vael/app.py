@@ -47,7 +47,9 @@ def parse_args(argv: list[str] | None) -> argparse.Namespace:
         default=os.environ.get("VAEL_FORWARD_OUTPUT", "") not in ("", "0"),
         help="send print() output of app code to the client (also VAEL_FORWARD_OUTPUT=1)",
     )
-    return parser.parse_args(argv)
+    # Arguments meant for the app itself (or the client's launch flags) are left alone.
+    options, _unknown = parser.parse_known_args(argv)
+    return options
 
 
 class App:

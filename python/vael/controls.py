@@ -26,7 +26,7 @@ def _typed(name: str, type_name: str, first: str | None, doc: str, list_props: t
         if args:
             if first in props:
                 raise TypeError(f"{name}() got {first!r} twice")
-            props[first] = args[0]
+            props = {first: args[0], **props}
         for list_prop in list_props:
             value = props.get(list_prop)
             props[list_prop] = [] if value is None else list(value)

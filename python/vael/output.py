@@ -33,17 +33,12 @@ class _Tee:
         return getattr(self._stream, name)
 
 
-_installed = False
-
-
 def install() -> None:
-    """Wraps the process's output streams once (idempotent)."""
-    global _installed
-    if _installed:
-        return
-    _installed = True
-    sys.stdout = _Tee(sys.stdout, False)  # type: ignore[assignment]
-    sys.stderr = _Tee(sys.stderr, True)  # type: ignore[assignment]
+    """Wraps the process's current output streams (again only if they were replaced)."""
+    if not isinstance(sys.stdout, _Tee):
+        sys.stdout = _Tee(sys.stdout, False)  # type: ignore[assignment]
+    if not isinstance(sys.stderr, _Tee):
+        sys.stderr = _Tee(sys.stderr, True)  # type: ignore[assignment]
 
 
 @contextlib.contextmanager
@@ -53,3 +48,6 @@ def output_session(session: Any) -> Iterator[None]:
         yield
     finally:
         _current.reset(token)
+        flush = getattr(session, "flush_output", None)
+        if flush is not None:
+            flush()

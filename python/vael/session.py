@@ -79,6 +79,7 @@ class Session:
         self._calls: dict[str, asyncio.Future] = {}
         self._tasks: set[asyncio.Task] = set()
         self._data_handlers: dict[int, Callable[[bytes], Any]] = {}
+        self._output = {False: "", True: ""}
 
     # -- receiving --------------------------------------------------------------------------
 
@@ -329,6 +330,8 @@ class Session:
                     await result
                 except Exception as e:  # noqa: BLE001
                     self._crashed(e, where)
+                finally:
+                    self.flush_output()
 
             with output_session(self):
                 self._spawn(run())
@@ -340,8 +343,20 @@ class Session:
             self._send(Action.SESSION_CRASHED, {"message": text})
 
     def write_output(self, text: str, is_stderr: bool) -> None:
-        if self.forward_output and self.registered and text:
-            self._send(Action.PYTHON_OUTPUT, {"text": text, "is_stderr": is_stderr})
+        """Forwards app output line by line (print writes the text and the newline apart)."""
+        if not (self.forward_output and text):
+            return
+        pending = self._output[is_stderr] + text
+        cut = pending.rfind("\n") + 1
+        self._output[is_stderr] = pending[cut:]
+        if cut and self.registered:
+            self._send(Action.PYTHON_OUTPUT, {"text": pending[:cut], "is_stderr": is_stderr})
+
+    def flush_output(self) -> None:
+        for is_stderr in (False, True):
+            rest, self._output[is_stderr] = self._output[is_stderr], ""
+            if rest and self.forward_output and self.registered:
+                self._send(Action.PYTHON_OUTPUT, {"text": rest, "is_stderr": is_stderr})
 
     # -- end --------------------------------------------------------------------------------
 
