@@ -289,7 +289,7 @@ describe("reconnecting", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     // Attempts at 0, 1000, 2000 and 3000 ms; the failure at 3000 ms ends the run.
     expect(fake.channels).toHaveLength(4);
-    expect(errorsHandler.error).toBe("Exception: refused");
+    expect(errorsHandler.error).toBe("Error: refused");
   });
 
   it("ignores a late disconnect of an abandoned channel and stops after dispose", async () => {
@@ -322,6 +322,50 @@ describe("reconnecting", () => {
       "[3, {target: 1, name: tick, data: 2}]",
       "[3, {target: 1, name: tick, data: 3}]",
     ]);
+  });
+});
+
+describe("nested sessions", () => {
+  it("sends Python output and errors-handler changes to the parent control's events", async () => {
+    const parent = await startSession();
+    const parentChannel = parent.fake.last();
+    parentChannel.acceptRegistration();
+    const errorsHandler = new VaelAppErrorsHandler();
+    const { fake, output } = await startSession({
+      controlId: 7,
+      parentBackend: parent.session,
+      errorsHandler,
+    });
+    fake.last().deliver(MessageAction.pythonOutput, { text: "hi\n", is_stderr: false });
+    errorsHandler.error = "lost";
+    expect(output).toEqual([]);
+    const events = parentChannel.messages().filter((m) => m.action === MessageAction.controlEvent);
+    expect(events.map((m) => wireText(m.body))).toEqual([
+      "{target: 7, name: python_output, data: {text: hi\n, is_stderr: false}}",
+      "{target: 7, name: error, data: lost}",
+    ]);
+  });
+
+  it("reports errors-handler changes of a top-level app as its page's subscribed error event", async () => {
+    const errorsHandler = new VaelAppErrorsHandler();
+    const { fake } = await startSession({ errorsHandler });
+    fake.last().acceptRegistration({ on_error: true });
+    errorsHandler.error = "bad";
+    const events = fake
+      .last()
+      .messages()
+      .filter((m) => m.action === MessageAction.controlEvent);
+    expect(events.map((m) => wireText(m.body))).toEqual(["{target: 1, name: error, data: bad}"]);
+  });
+
+  it("disposes the boot status it made but not one it was given", async () => {
+    const own = makeSession();
+    const given = makeSession({ bootStatus: own.session.bootStatus });
+    given.session.dispose();
+    expect(own.session.bootStatus.isDisposed).toBe(false);
+    own.session.dispose();
+    expect(own.session.bootStatus.isDisposed).toBe(true);
+    expect(own.session.pageControl.isDisposed).toBe(true);
   });
 });
 

@@ -320,7 +320,7 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
       if (attempt !== this.attempt || this.sessionDisposed) return;
       debugPrint(`Error connecting to Vael backend: ${err}`);
       this.reportError(err, "connect");
-      this.error = errorText(err);
+      this.error = String(err);
       channel?.disconnect();
       this.onDisconnect(attempt);
     }
@@ -638,6 +638,7 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
   // ---- lifecycle -------------------------------------------------------------------------------
 
   override notifyListeners(): void {
+    if (this.sessionDisposed) return;
     const bootError =
       !this.isLoading && this.error !== "" ? this.formatAppErrorMessage(this.error) : undefined;
     const ready = !this.isLoading && this.error === "";
