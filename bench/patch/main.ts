@@ -1,0 +1,99 @@
+// Cost of single-operation patches on trees of growing size. Paths are resolved from the patch
+// root, so the cost should follow the path length and not the number of controls in the tree.
+import { performance } from "node:perf_hooks";
+import type { Control } from "../../src/vael/models/control";
+import { TestBackend } from "../../src/vael/models/test-backend";
+import type { WireMap } from "../../src/vael/protocol/wire-values";
+
+const FANOUT = 10;
+
+/** A tree in heap layout: control i holds controls FANOUT*i+1 … FANOUT*i+FANOUT (those below size). */
+function treeWire(size: number): WireMap {
+  const build = (i: number): WireMap => {
+    const children: WireMap[] = [];
+    for (let c = FANOUT * i + 1; c <= FANOUT * i + FANOUT && c < size; c++) children.push(build(c));
+    const map: WireMap = new Map<unknown, unknown>([
+      ["_c", children.length ? "Column" : "Text"],
+      ["_i", i + 1],
+      ["value", `v${i}`],
+    ]);
+    if (children.length) map.set("controls", children);
+    return map;
+  };
+  return build(0);
+}
+
+/** The path tree of a node `depth` levels down (always through the first child), and the node's number. */
+function pathTo(depth: number, leafChildren: Map<unknown, unknown> | undefined): unknown[] {
+  let node: unknown[] = leafChildren ? [1, leafChildren] : [1];
+  for (let d = 0; d < depth; d++) node = [d + 2, new Map([["controls", [d + 100, new Map([[0, node]])]]])];
+  return [0, new Map([["controls", [200, new Map([[0, node]])]]])];
+}
+
+function time(iterations: number, run: (i: number) => void): number {
+  for (let i = 0; i < Math.min(iterations, 20_000); i++) run(i);
+  const start = performance.now();
+  for (let i = 0; i < iterations; i++) run(i);
+  return ((performance.now() - start) * 1000) / iterations;
+}
+
+// The first round only warms the compiler up; it is not reported.
+const sizes = [1_000, 1_000, 10_000, 100_000];
+const depth = 2; // the patched control sits 3 levels below the root in every tree
+const iterations = 100_000;
+const rows: string[][] = [];
+let nextId = 1_000_000;
+let warmedUp = false;
+
+for (const size of sizes) {
+  const backend = new TestBackend();
+  const buildStart = performance.now();
+  const root: Control = backend.build(treeWire(size));
+  const buildMs = performance.now() - buildStart;
+  const target = pathTo(depth, undefined);
+  const listTarget = pathTo(depth - 1, new Map([["controls", [300]]]));
+  const replaceUs = time(iterations, (i) => root.applyPatch([target, [0, 1, "value", `x${i}`]], backend));
+  const addRemoveUs = time(iterations, (i) => {
+    if (i % 2 === 0)
+      root.applyPatch(
+        [
+          listTarget,
+          [
+            1,
+            300,
+            0,
+            new Map<unknown, unknown>([
+              ["_c", "Text"],
+              ["_i", nextId++],
+            ]),
+          ],
+        ],
+        backend,
+      );
+    else root.applyPatch([listTarget, [2, 300, 0]], backend);
+  });
+  const moveUs = time(iterations, () => root.applyPatch([listTarget, [3, 300, 0, 300, 9]], backend));
+  // The deepest control of the tree: the path grows with log(size), the cost with it.
+  const deepestLevel = Math.floor(Math.log10((FANOUT - 1) * (size - 1) + 1));
+  const deepest = deepestLevel - 1;
+  const deepUs = time(iterations, (i) =>
+    root.applyPatch([pathTo(deepest, undefined), [0, 1, "value", `d${i}`]], backend),
+  );
+  if (rows.length === 0 && size === sizes[0] && !warmedUp) {
+    warmedUp = true;
+    continue;
+  }
+  rows.push([
+    String(size),
+    buildMs.toFixed(0),
+    replaceUs.toFixed(2),
+    addRemoveUs.toFixed(2),
+    moveUs.toFixed(2),
+    `${deepUs.toFixed(2)} (${2 * deepestLevel} segments)`,
+  ]);
+}
+
+const header = ["controls", "build ms", "replace µs", "add/remove µs", "move µs", "deepest replace µs"];
+console.log(`Single-operation patches; target at path length ${2 * (depth + 1)} (list ops one level up).`);
+const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
+for (const row of [header, ...rows]) console.log(row.map((cell, c) => cell.padStart(widths[c])).join("  "));
