@@ -34,7 +34,10 @@ export abstract class Gradient {
 
   abstract get kind(): "linear" | "radial" | "sweep";
 
-  /** Stop positions 0…1: the given ones, or the colors spread evenly. */
+  /**
+   * Stop positions 0…1: the given ones, or the colors spread evenly. A stop list whose length does not
+   * match the colors cannot pair them up; it is ignored rather than failing the paint.
+   */
   get resolvedStops(): number[] {
     if (this.stops && this.stops.length === this.colors.length) return [...this.stops];
     const n = this.colors.length;
@@ -48,8 +51,14 @@ export abstract class Gradient {
    * the ends.
    */
   protected cssStops(map: (t: number) => string): { stops: string; repeating: boolean } {
+    // CSS needs two stops at least: one color is a plain fill, none paints nothing
+    if (this.colors.length === 0) return { stops: "transparent, transparent", repeating: false };
     const t = this.resolvedStops;
     const colors = this.colors.map((c) => c.toCss());
+    if (colors.length === 1) {
+      const c = colors[0];
+      return { stops: `${c}, ${c}`, repeating: false };
+    }
     const entries = t.map((p, i) => `${colors[i]} ${map(p)}`);
     switch (this.tileMode) {
       case "clamp":

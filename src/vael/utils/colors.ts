@@ -37,11 +37,11 @@ function fromName(part: string, theme: ColorTheme | undefined): Color | undefine
   const plain = plainColors().get(whole);
   if (plain) return plain;
   const swatch = materialSwatches().get(base);
-  if (swatch) return swatch.shade(shade) ?? swatch;
+  if (swatch) return swatch.shade(shade) ?? swatch.shade(500);
   const cupertino = cupertinoColors().get(whole) ?? cupertinoColors().get(base);
   if (cupertino) return cupertino;
   const accent = materialAccentSwatches().get(base);
-  if (accent) return accent.shade(shade) ?? accent;
+  if (accent) return accent.shade(shade) ?? accent.shade(200);
   return undefined;
 }
 
