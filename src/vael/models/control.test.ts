@@ -462,6 +462,20 @@ describe("invokeMethod", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("keeps waiting under a time-out longer than a timer can hold", async () => {
+    const control = text();
+    const call = control.invokeMethod("m", null, 10_000_000_000);
+    let settled = false;
+    void call.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+    control.addInvokeMethodListener(() => "late");
+    await expect(call).resolves.toBe("late");
+  });
+
   it("calls every listener in turn and gives a list of their results", async () => {
     const control = text();
     const calls: string[] = [];

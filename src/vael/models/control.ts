@@ -11,42 +11,15 @@ import { ChangeNotifier } from "./change-notifier";
 import type { ControlBackend } from "./control-backend";
 import { deepEquals } from "./deep-equals";
 import { applyPatch } from "./patch";
+import { TimeoutError } from "./timeout-error";
+
+export { formatDuration, TimeoutError } from "./timeout-error";
 
 /** How deep maps and lists may nest inside one incoming value before it is refused. */
 export const MAX_VALUE_NESTING = 1000;
 
 /** Handles one method call from the Python side; its result (or rejection) is the call's answer. */
 export type InvokeMethodListener = (name: string, args: unknown) => unknown;
-
-/** No method listener came within the allowed time; `timeoutMs` is that time. */
-export class TimeoutError extends Error {
-  override readonly name = "TimeoutError";
-
-  constructor(
-    message: string,
-    readonly timeoutMs: number,
-  ) {
-    super(message);
-  }
-
-  /** The form the Python side is told: "TimeoutException after 0:00:10.000000: " + message. */
-  override toString(): string {
-    return "TimeoutException after " + formatDuration(this.timeoutMs) + ": " + this.message;
-  }
-}
-
-/** Hours:minutes:seconds.microseconds, hours unpadded. */
-export function formatDuration(milliseconds: number): string {
-  let micros = Math.round(milliseconds * 1000);
-  const sign = micros < 0 ? "-" : "";
-  micros = Math.abs(micros);
-  const hours = Math.floor(micros / 3_600_000_000);
-  const minutes = Math.floor(micros / 60_000_000) % 60;
-  const seconds = Math.floor(micros / 1_000_000) % 60;
-  const fraction = micros % 1_000_000;
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${sign}${hours}:${two(minutes)}:${two(seconds)}.${String(fraction).padStart(6, "0")}`;
-}
 
 /**
  * A control id from its wire form. Ids are numbers here: a bigint id is accepted while it is a safe
@@ -483,9 +456,13 @@ export class Control extends ChangeNotifier {
   }
 }
 
+/** Timers take at most 2^31 − 1 ms; a longer delay would fire at once instead. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 function waitAtMost(promise: Promise<void>, timeoutMs: number, onTimeout: () => Error): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(onTimeout()), Math.max(0, timeoutMs));
+    const delay = Number.isNaN(timeoutMs) ? 0 : Math.min(Math.max(0, timeoutMs), MAX_TIMER_MS);
+    const timer = setTimeout(() => reject(onTimeout()), delay);
     promise.then(() => {
       clearTimeout(timer);
       resolve();
