@@ -30,7 +30,11 @@ export function runClient(options: CliOptions): { session: VaelBackend; stop: ()
     process.stderr.write(`vael-client: ${errorsHandler.error}\n`);
     stop(1);
   });
+  // The session may go quiet with nothing pending (the mock channel, a peer that sends nothing);
+  // the command still runs until it is told to stop.
+  const keepAlive = setInterval(() => {}, 1 << 30);
   const stop = (code = 0) => {
+    clearInterval(keepAlive);
     session.dispose();
     process.exit(code);
   };

@@ -32,15 +32,24 @@ function walk(control: Control): Control[] {
 }
 
 async function openSession(address: string, output: string[], extra = {}) {
+  let lastError = "";
   const session = new VaelBackend({
     pageUri: address,
     platform: "linux",
     onPythonOutput: (line) => output.push(line),
+    onError: (err) => {
+      lastError = String(err);
+    },
     ...extra,
   });
   session.updatePageSize({ width: 800, height: 600 });
   session.onRouteUpdated("/");
-  await waitFor(() => !session.isLoading && walk(session.pageControl).length > 3, "the first page");
+  try {
+    await waitFor(() => !session.isLoading && walk(session.pageControl).length > 3, "the first page");
+  } catch (err) {
+    session.dispose();
+    throw new Error(`${(err as Error).message} (last failure: ${lastError || "none"})`);
+  }
   return session;
 }
 
