@@ -1,0 +1,231 @@
+// One real interpreter runs every program of this file in turn; `reset` returns it to a clean state.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { configureNodePythonHost } from "../host/node-host";
+import type { HostFile } from "../host/protocol";
+import { currentPythonHost, startPythonHost, stopPythonHost } from "../host/start-python-host";
+import { TovaBridgeBackendChannel } from "../host/tova-bridge-backend-channel";
+import { isDebugEnabled, setDebugEnabled, setDebugSink } from "../vael/utils/debug";
+import { environmentVariables, resetEnvironmentVariables } from "./environment";
+import { appState, resetAppState } from "./main-state";
+import { protocolBridge, resetBridges } from "./native-runtime";
+import { prepareApp } from "./prepare-app";
+import { runPython, runPythonApp } from "./python-runner";
+
+let program: HostFile[] = [];
+const logs: string[] = [];
+const debugLines: string[] = [];
+const supportDir = mkdtempSync(join(tmpdir(), "vael-support-"));
+let restoreSink: ((line: string) => void) | undefined;
+
+beforeAll(async () => {
+  restoreSink = setDebugSink((line) => debugLines.push(line));
+  configureNodePythonHost({
+    app: () => program,
+    supportHostDir: supportDir,
+    onLog: (stream, line) => logs.push(`${stream}: ${line}`),
+  });
+  await startPythonHost().ready;
+}, 60_000);
+
+afterAll(() => {
+  stopPythonHost();
+  if (restoreSink) setDebugSink(restoreSink);
+  setDebugEnabled(false);
+  rmSync(supportDir, { recursive: true, force: true });
+});
+
+function files(sources: Record<string, string>): HostFile[] {
+  return Object.entries(sources).map(([path, data]) => ({ path, data }));
+}
+
+/** Starts the app shell afresh (environment, ports, state) and prepares `sources` as the app. */
+async function prepare(
+  sources: Record<string, string>,
+  args: string[] = [],
+  presetEnv: Record<string, string> = {},
+) {
+  await currentPythonHost()?.reset();
+  resetEnvironmentVariables();
+  resetAppState();
+  resetBridges();
+  logs.length = 0;
+  debugLines.length = 0;
+  program = files(sources);
+  for (const [name, value] of Object.entries(presetEnv)) environmentVariables().set(name, value);
+  appState.args = [...args];
+  await prepareApp();
+}
+
+interface Ended {
+  code: number;
+  output?: string;
+  capture: string;
+}
+
+type Start = (endProcess: (code: number) => void) => Promise<string>;
+
+/** Runs the prepared program; resolves with the exit code (and, for 100, the runner's result). */
+function run(
+  args: string[],
+  start: Start = (endProcess) => runPythonApp(args, { endProcess }),
+): Promise<Ended> {
+  return new Promise<Ended>((resolve, reject) => {
+    const finish = (code: number, output?: string) => {
+      void readCapture().then((capture) => resolve({ code, output, capture }), reject);
+    };
+    start((code) => finish(code)).then((output) => finish(100, output), reject);
+  });
+}
+
+async function readCapture(path = appState.consoleLogFile): Promise<string> {
+  const data = await currentPythonHost()?.readFile(path);
+  return data ? new TextDecoder().decode(data) : "";
+}
+
+describe("running a program in the interpreter", () => {
+  it("captures exactly what it prints and logs one entry per non-empty line", async () => {
+    await prepare({ "main.py": 'import sys\nprint("a")\nprint("")\nprint("b", end="")\nprint(sys.argv)\n' });
+    const ended = await run([]);
+    expect(ended.code).toBe(0);
+    expect(ended.capture).toBe("a\n\nb['']\n");
+    expect(logs).toEqual(["stdout: a", "stdout: b['']"]);
+  });
+
+  it("passes --debug on to the program and switches debug output on", async () => {
+    await prepare({ "main.py": "import sys\nprint(sys.argv)\n" }, ["--debug"]);
+    expect(isDebugEnabled()).toBe(true);
+    expect(appState.args).toEqual([]);
+    const ended = await run(["--debug"]);
+    expect(ended).toMatchObject({ code: 0, capture: "['--debug']\n" });
+    expect(debugLines).toContain("Python program exited with code 0");
+  });
+
+  it("writes no debug lines without --debug", async () => {
+    await prepare({ "main.py": "pass\n" });
+    expect(isDebugEnabled()).toBe(false);
+    expect((await run([])).code).toBe(0);
+    expect(debugLines).toEqual([]);
+  });
+
+  it("reports exit code 100 with the traceback for a program that raises at import", async () => {
+    await prepare({ "main.py": 'print("starting")\nimport helper\n', "helper.py": "x = 1 / 0\n" });
+    const ended = await run([]);
+    expect(ended.code).toBe(100);
+    expect(ended.output).toBe(ended.capture);
+    expect(ended.output).toMatch(
+      /^starting\nTraceback \(most recent call last\):\n[\s\S]*helper\.py[\s\S]*ZeroDivisionError: division by zero\n$/,
+    );
+  });
+
+  it.each([
+    ["sys.exit(3)", 3],
+    ["sys.exit()", 0],
+    ["raise SystemExit(4)", 4],
+  ])("ends the process with the code of %s", async (call, code) => {
+    await prepare({ "main.py": `import sys\n${call}\n` });
+    expect((await run([])).code).toBe(code);
+  });
+
+  it("runs main as the real main module, compiled to main.pyc", async () => {
+    await prepare({
+      "main.py":
+        "import sys\nclass Thing: pass\nprint(__name__, __file__, sys.modules['__main__'].Thing is Thing)\n",
+    });
+    expect((await run([])).capture).toBe("__main__ /app/main.pyc True\n");
+  });
+
+  it("runs a main.py that does not compile from source, so its error reaches the screen", async () => {
+    await prepare({ "main.py": "def broken(:\n" });
+    const ended = await run([]);
+    expect(ended.code).toBe(100);
+    expect(ended.output).toContain("SyntaxError");
+  });
+
+  it("keeps variables the environment already had, and still makes the data directory current", async () => {
+    await prepare(
+      {
+        "main.py": [
+          "import os",
+          "names = [n for n in os.environ if n.startswith('VAEL_')]",
+          "print(names)",
+          "print(os.environ['VAEL_APP_STORAGE_DATA'], os.environ['VAEL_PLATFORM'], os.getcwd())",
+          "open('kept.txt', 'w').write('data')",
+        ].join("\n"),
+      },
+      [],
+      { VAEL_APP_STORAGE_DATA: "/elsewhere", VAEL_PLATFORM: "custom" },
+    );
+    const ended = await run([]);
+    const [names, values] = ended.capture.trim().split("\n");
+    expect(names).toBe(
+      "['VAEL_APP_STORAGE_DATA', 'VAEL_PLATFORM', 'VAEL_APP_STORAGE_CACHE', 'VAEL_APP_STORAGE_TEMP', " +
+        "'VAEL_APP_CONSOLE', 'VAEL_TOVA_BRIDGE_PORT', 'VAEL_TOVA_BRIDGE_EXIT_PORT', 'VAEL_ASSETS_DIR']",
+    );
+    expect(values).toBe("/elsewhere custom /home/pyodide/.local/share/vael/data");
+    // The data directory is a real folder: what the program wrote is there after the run.
+    expect(readFileSync(join(supportDir, "data", "kept.txt"), "utf-8")).toBe("data");
+  });
+
+  it("captures into a path with quotes and placeholder text in it", async () => {
+    await prepare({ "main.py": 'print("here")\nraise RuntimeError("stop")\n' });
+    const host = currentPythonHost();
+    if (!host) throw new Error("no host");
+    const dir = '/tmp/it\'s "q" {argv}';
+    await host.createDirectory(dir);
+    const log = `${dir}/console.log`;
+    const ended = await run([], (endProcess) =>
+      runPython(appState.appDir, [], environmentVariables(), log, { endProcess }),
+    );
+    expect(ended.code).toBe(100);
+    expect(ended.output).toMatch(/^here\nTraceback[\s\S]*RuntimeError: stop\n$/);
+  });
+
+  it("refuses packets until the program's handler is set, then echoes one that was retried, exactly once", async () => {
+    await prepare({
+      // Stands in for the peer package: the boot script waits for its app before the exit step.
+      "vael.py":
+        "import asyncio\n_done = asyncio.get_event_loop().create_future()\nasync def wait_app():\n    await _done\n",
+      "main.py": [
+        "import os, tova_bridge, vael",
+        "port = int(os.environ['VAEL_TOVA_BRIDGE_PORT'])",
+        "def on_bytes(data):",
+        "    if data == b'stop':",
+        "        vael._done.set_result(None)",
+        "    else:",
+        "        tova_bridge.send_bytes(port, bytes(reversed(data)))",
+        "tova_bridge.set_handler(port, on_bytes)",
+      ].join("\n"),
+    });
+    const port = protocolBridge;
+    if (!port) throw new Error("no protocol port");
+    expect(port.send(Uint8Array.of(1))).toBe(false);
+    const received: number[][] = [];
+    let ended = false;
+    const channel = new TovaBridgeBackendChannel(
+      port,
+      () => {},
+      (packet) => received.push([...packet]),
+    );
+    await channel.connect();
+    const running = run([]).then((result) => {
+      ended = true;
+      return result;
+    });
+    channel.send(Uint8Array.of(1, 2, 3));
+    await expect.poll(() => received, { timeout: 5_000 }).toEqual([[3, 2, 1]]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(received).toEqual([[3, 2, 1]]);
+    expect(ended).toBe(false);
+    channel.send(new TextEncoder().encode("stop"));
+    expect((await running).code).toBe(0);
+  });
+});
+
+describe("the data directory", () => {
+  it("is created in the real folder behind the application support directory", () => {
+    expect(existsSync(join(supportDir, "data"))).toBe(true);
+  });
+});

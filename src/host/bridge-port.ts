@@ -1,0 +1,127 @@
+// Numbered receive ports of the bridge: the Python program posts byte messages to a port number,
+// and the client posts to the Python handler registered for a port.
+import type { ByteMessageStream, DataChannelListener } from "../vael/transport/data-channel";
+import { debugPrint } from "../vael/utils/debug";
+
+/** What a port needs from the host that carries it. */
+export interface BridgeLink {
+  /** Hands bytes to the Python handler of the port; false when no handler is registered. */
+  sendToPython(port: number, bytes: Uint8Array): boolean;
+  /** The port is closed; the host forgets it. */
+  release(port: number): void;
+}
+
+/**
+ * Broadcast stream of a port's incoming messages, with the error and end notifications a channel over
+ * it relies on. Listeners are called in the turn that delivered the message, in subscription order.
+ */
+export class BridgePortStream implements ByteMessageStream {
+  private readonly listeners = new Set<DataChannelListener>();
+  private readonly doneListeners = new Set<() => void>();
+  private readonly errorListeners = new Set<(error: unknown) => void>();
+  private closed = false;
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  listen(listener: DataChannelListener): () => void {
+    const own = (bytes: Uint8Array) => listener(bytes);
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  onDone(listener: () => void): () => void {
+    const own = () => listener();
+    this.doneListeners.add(own);
+    return () => this.doneListeners.delete(own);
+  }
+
+  onError(listener: (error: unknown) => void): () => void {
+    const own = (error: unknown) => listener(error);
+    this.errorListeners.add(own);
+    return () => this.errorListeners.delete(own);
+  }
+
+  add(bytes: Uint8Array): void {
+    if (this.closed) return;
+    for (const listener of [...this.listeners]) guarded(() => listener(bytes));
+  }
+
+  addError(error: unknown): void {
+    if (this.closed) return;
+    for (const listener of [...this.errorListeners]) guarded(() => listener(error));
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const targets = [...this.doneListeners];
+    this.listeners.clear();
+    this.doneListeners.clear();
+    this.errorListeners.clear();
+    for (const listener of targets) guarded(listener);
+  }
+}
+
+// One faulty listener must not keep the others from hearing the message.
+function guarded(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    debugPrint(
+      () => `Bridge port listener failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+    );
+  }
+}
+
+export class BridgePort {
+  readonly messages = new BridgePortStream();
+  private closed = false;
+
+  constructor(
+    /** The number under which the Python program addresses this port. */
+    readonly port: number,
+    private readonly link: BridgeLink,
+  ) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** True when the Python side accepted the bytes; false while it has no handler for this port. */
+  send(bytes: Uint8Array): boolean {
+    if (this.closed) throw new Error(`Bridge port ${this.port} is closed`);
+    return this.link.sendToPython(this.port, bytes);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.link.release(this.port);
+    this.messages.close();
+  }
+
+  /** A message posted to this port; byte lists in any common form count, anything else is ignored. */
+  receive(message: unknown): void {
+    const bytes = asBytes(message);
+    if (bytes) this.messages.add(bytes);
+    else debugPrint(`Bridge port ${this.port}: ignoring a message that is not bytes`);
+  }
+
+  /** The carrier failed (the interpreter's worker died). */
+  fail(error: unknown): void {
+    this.messages.addError(error);
+  }
+}
+
+function asBytes(message: unknown): Uint8Array | undefined {
+  if (message instanceof Uint8Array) return message;
+  if (message instanceof ArrayBuffer) return new Uint8Array(message);
+  if (ArrayBuffer.isView(message))
+    return new Uint8Array(message.buffer, message.byteOffset, message.byteLength);
+  if (Array.isArray(message) && message.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) {
+    return Uint8Array.from(message as number[]);
+  }
+  return undefined;
+}

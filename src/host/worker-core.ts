@@ -1,0 +1,255 @@
+// The interpreter's side of the host, shared by the browser's module worker and Node's worker thread.
+// Each runtime's entry file only wires `post` and the incoming messages to this core.
+import type { PyodideAPI } from "pyodide";
+import type {
+  FsRequest,
+  HostCall,
+  HostEvent,
+  HostFile,
+  HostRequest,
+  InitRequest,
+  PrepareRequest,
+} from "./protocol";
+import { hostModuleSource, tovaBridgeSource } from "./python-glue";
+
+export type PostToMain = (event: HostEvent, transfer?: Transferable[]) => void;
+
+export interface PyodideLoadOptions {
+  indexURL?: string;
+  stdout: (line: string) => void;
+  stderr: (line: string) => void;
+}
+
+export type LoadPyodide = (options: PyodideLoadOptions) => Promise<PyodideAPI>;
+
+// Proxies returned by the interpreter; only the calls used here are typed.
+interface PyCallable {
+  (...args: unknown[]): unknown;
+  destroy(): void;
+}
+
+interface HostModule {
+  place_app: PyCallable;
+  run_program: PyCallable;
+  session_restarted: PyCallable;
+  reset: PyCallable;
+}
+
+interface BytesProxy {
+  toJs(): unknown;
+}
+
+export class WorkerCore {
+  private py: PyodideAPI | undefined;
+  private host: HostModule | undefined;
+  private deliver: PyCallable | undefined;
+  private sitePackages = "";
+
+  constructor(
+    private readonly post: PostToMain,
+    private readonly load: LoadPyodide,
+  ) {}
+
+  /** Entry for every message from the UI thread. Never throws: failures become replies or debug lines. */
+  handle(message: HostRequest): void {
+    switch (message.type) {
+      case "send":
+        this.send(message.port, message.data);
+        return;
+      case "signal":
+        this.call(() =>
+          this.requireHost().session_restarted(JSON.stringify(Object.fromEntries(message.ports))),
+        );
+        return;
+      default:
+        void this.answer(message);
+    }
+  }
+
+  private debug(line: string): void {
+    this.post({ type: "debug", line });
+  }
+
+  private call(fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      this.debug(`Python host error: ${errorText(e)}`);
+    }
+  }
+
+  private async answer(request: HostCall): Promise<void> {
+    try {
+      const { value, transfer } = await this.perform(request);
+      this.post({ type: "reply", id: request.id, ok: true, value }, transfer);
+    } catch (e) {
+      this.post({ type: "reply", id: request.id, ok: false, error: errorText(e) });
+    }
+  }
+
+  private async perform(request: HostCall): Promise<{ value?: unknown; transfer?: Transferable[] }> {
+    switch (request.type) {
+      case "init":
+        await this.init(request);
+        return {};
+      case "prepare":
+        return { value: this.prepare(request) };
+      case "run":
+        // Settles when the boot script has finished, which for a running app is much later.
+        await this.requireHost().run_program(
+          request.programPath,
+          JSON.stringify(Object.fromEntries(request.env)),
+          request.script,
+        );
+        return {};
+      case "fs":
+        return this.fs(request);
+      case "reset":
+        this.requireHost().reset();
+        return {};
+    }
+  }
+
+  private requirePy(): PyodideAPI {
+    if (!this.py) throw new Error("The Python interpreter is not started");
+    return this.py;
+  }
+
+  private requireHost(): HostModule {
+    if (!this.host) throw new Error("The Python interpreter is not started");
+    return this.host;
+  }
+
+  private async init(request: InitRequest): Promise<void> {
+    if (this.py) throw new Error("The Python interpreter is already started");
+    const py = await this.load({
+      indexURL: request.indexURL,
+      stdout: (line) => this.post({ type: "log", stream: "stdout", line }),
+      stderr: (line) => this.post({ type: "log", stream: "stderr", line }),
+    });
+    const FS = py.FS;
+    const { applicationSupport, cache, temporary } = request.paths;
+    if (request.supportHostDir) {
+      py.mountNodeFS(applicationSupport, request.supportHostDir);
+    } else if (request.persistSupportInIndexedDb) {
+      FS.mkdirTree(applicationSupport);
+      FS.mount(FS.filesystems.IDBFS, { autoPersist: true }, applicationSupport);
+      await new Promise<void>((resolve, reject) =>
+        FS.syncfs(true, (err: unknown) => (err ? reject(err) : resolve())),
+      );
+    } else {
+      FS.mkdirTree(applicationSupport);
+    }
+    FS.mkdirTree(cache);
+    FS.mkdirTree(temporary);
+
+    py.registerJsModule("_tova_native", {
+      send: (port: number, data: BytesProxy) => {
+        const bytes = toBytes(data.toJs());
+        this.post({ type: "bytes", port, data: bytes }, [bytes.buffer]);
+      },
+      handler_changed: (port: number, registered: boolean) =>
+        this.post({ type: "handler", port, registered }),
+      log: (stream: "stdout" | "stderr", line: string) => this.post({ type: "log", stream, line }),
+      debug: (line: string) => this.debug(line),
+    });
+    this.sitePackages = String(py.runPython("import sysconfig; sysconfig.get_path('purelib')"));
+    FS.mkdirTree(this.sitePackages);
+    FS.writeFile(`${this.sitePackages}/tova_bridge.py`, tovaBridgeSource);
+    FS.writeFile(`${this.sitePackages}/_vael_host.py`, hostModuleSource);
+    this.host = py.pyimport("_vael_host") as unknown as HostModule;
+    this.deliver = py.pyimport("tova_bridge")._deliver as PyCallable;
+    this.py = py;
+  }
+
+  private prepare(request: PrepareRequest): string {
+    const py = this.requirePy();
+    removeTree(py, request.appDir);
+    writeFiles(py, request.appDir, request.appFiles);
+    const packageNames = new Set<string>();
+    for (const file of request.packageFiles) packageNames.add(file.path.split("/")[0].replace(/\.py$/, ""));
+    for (const name of packageNames) removeTree(py, `${this.sitePackages}/${name}`);
+    writeFiles(py, this.sitePackages, request.packageFiles);
+    const how = String(this.requireHost().place_app(request.appDir, JSON.stringify([...packageNames])));
+    this.debug(
+      `Python app placed in ${request.appDir} (main ${how === "compiled" ? "compiled to main.pyc" : "kept as source"})`,
+    );
+    return request.appDir;
+  }
+
+  private fs(request: FsRequest): { value?: unknown; transfer?: Transferable[] } {
+    const FS = this.requirePy().FS;
+    switch (request.op) {
+      case "exists":
+        return { value: FS.analyzePath(request.path).exists };
+      case "ensureDir":
+        FS.mkdirTree(request.path);
+        return {};
+      case "chdir":
+        FS.chdir(request.path);
+        return {};
+      case "readFile": {
+        if (!FS.analyzePath(request.path).exists) return { value: null };
+        const data = FS.readFile(request.path) as Uint8Array;
+        return { value: data, transfer: [data.buffer] };
+      }
+    }
+  }
+
+  private send(port: number, data: Uint8Array): void {
+    this.call(() => {
+      const deliver = this.deliver;
+      if (!deliver?.(port, data)) this.debug(`No Python handler for port ${port}; message dropped`);
+    });
+  }
+}
+
+function toBytes(value: unknown): Uint8Array {
+  if (value instanceof Uint8Array) {
+    // A view over a larger buffer would transfer (and detach) more than this message.
+    return value.byteOffset === 0 && value.byteLength === value.buffer.byteLength ? value : value.slice();
+  }
+  throw new TypeError("send_bytes expects bytes");
+}
+
+function writeFiles(py: PyodideAPI, dir: string, files: HostFile[]): void {
+  const FS = py.FS;
+  FS.mkdirTree(dir);
+  for (const file of files) {
+    const relative = safeRelativePath(file.path);
+    const target = `${dir}/${relative}`;
+    const parent = target.slice(0, target.lastIndexOf("/"));
+    FS.mkdirTree(parent);
+    FS.writeFile(target, file.data);
+  }
+}
+
+/** Rejects paths that would leave the directory they are placed in. */
+export function safeRelativePath(path: string): string {
+  const parts = path
+    .replace(/\\/g, "/")
+    .split("/")
+    .filter((p) => p !== "" && p !== ".");
+  if (parts.length === 0 || parts.some((p) => p === ".."))
+    throw new Error(`Unsafe file path in the app: ${path}`);
+  return parts.join("/");
+}
+
+function removeTree(py: PyodideAPI, path: string): void {
+  const FS = py.FS;
+  if (!FS.analyzePath(path).exists) return;
+  const stat = FS.stat(path);
+  if (!FS.isDir(stat.mode)) {
+    FS.unlink(path);
+    return;
+  }
+  for (const name of FS.readdir(path) as string[]) {
+    if (name === "." || name === "..") continue;
+    removeTree(py, `${path}/${name}`);
+  }
+  FS.rmdir(path);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
