@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FrameTooLargeError, LengthFramedReassembler, lengthPrefix } from "./length-framing";
 
@@ -6,8 +7,9 @@ function frame(...packets: number[][]): Uint8Array {
   return Uint8Array.from(parts);
 }
 
-function feed(stream: Uint8Array, cuts: number[]): number[][] {
-  const reassembler = new LengthFramedReassembler();
+function feed(stream: Uint8Array, cuts: number[], capacity?: number): number[][] {
+  // A small starting buffer makes the grow and compact paths run on small inputs too.
+  const reassembler = new LengthFramedReassembler(undefined, capacity);
   const out: number[][] = [];
   let start = 0;
   for (const end of [...cuts, stream.length]) {
@@ -27,6 +29,21 @@ describe("length framing", () => {
     ["one byte at a time", Array.from({ length: stream.length - 1 }, (_, i) => i + 1)],
   ])("delivers each packet once, whole and in order: %s", (_label, cuts) => {
     expect(feed(stream, cuts)).toEqual([[0, 1, 2], [], [9, 9, 9, 9, 9, 9]]);
+  });
+
+  it("delivers any packets cut at any points whole and in order", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.uint8Array({ maxLength: 300 }), { maxLength: 12 }),
+        fc.array(fc.nat(), { maxLength: 20 }),
+        fc.constantFrom(1, 8, 64, 4096),
+        (packets, rawCuts, capacity) => {
+          const stream = frame(...packets.map((p) => [...p]));
+          const cuts = [...new Set(rawCuts.map((c) => c % (stream.length + 1)))].sort((a, b) => a - b);
+          expect(feed(stream, cuts, capacity)).toEqual(packets.map((p) => [...p]));
+        },
+      ),
+    );
   });
 
   it("keeps delivered packets intact when the buffer is reused", () => {

@@ -27,7 +27,10 @@ export class LengthFramedReassembler {
   private end = 0;
   private expected: number | undefined;
 
-  constructor(private readonly maxLength = maxFramedPacketLength) {}
+  constructor(
+    private readonly maxLength = maxFramedPacketLength,
+    private readonly initialCapacity = 4096,
+  ) {}
 
   /** Bytes held that do not yet form a whole packet (for diagnostics and tests). */
   get pendingBytes(): number {
@@ -72,7 +75,7 @@ export class LengthFramedReassembler {
       if (needed <= this.buffer.length && this.start > 0) {
         this.buffer.copyWithin(0, this.start, this.end);
       } else {
-        const grown = new Uint8Array(Math.max(needed, this.buffer.length * 2, 4096));
+        const grown = new Uint8Array(Math.max(needed, this.buffer.length * 2, this.initialCapacity));
         grown.set(this.buffer.subarray(this.start, this.end));
         this.buffer = grown;
       }
