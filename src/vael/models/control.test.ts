@@ -340,6 +340,12 @@ describe("update", () => {
     expect(counts).toEqual({ 1: 0, 2: 1, 7: 0 });
   });
 
+  it("merges a control map that lands on a plain map key by key, keeping it plain", () => {
+    const { backend, column } = tree();
+    expect(column.update(w({ style: { _c: "Text", _i: 50, a: 1 } }), true)).toBe(true);
+    expect([column.getMap("style"), backend.controls.get(50)]).toEqual([w({ a: 1, b: 2 }), undefined]);
+  });
+
   it.each([
     ["structural keys", { _c: "Other", _i: 99 }],
     ["equal scalars", { size: 1, style: { a: 0 } }],
