@@ -61,7 +61,7 @@ class SessionTest(unittest.IsolatedAsyncioTestCase):
                     "views": [{"_c": "View", "_i": 3, "route": "/", "controls": [
                         {"_c": "Text", "_i": 4, "value": "a"},
                         {"_c": "Button", "_i": 5, "content": "b", "on_click": True},
-                    ]}],
+                    ], "_internals": {"host_expanded": True}}],
                     "title": "T",
                 },
             },

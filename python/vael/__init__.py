@@ -44,10 +44,11 @@ from .controls import (
     View,
     Window,
 )
+from .icons import CupertinoIcons, Icons
 from .msgpack import Ext
 
 __all__ = [
-    "App", "run", "wait_app", "stop_app", "parse_args", "Control", "ControlEvent", "MethodError", "Ext",
+    "Icons", "CupertinoIcons", "App", "run", "wait_app", "stop_app", "parse_args", "Control", "ControlEvent", "MethodError", "Ext",
     "AppBar", "Button", "Checkbox", "Column", "Container", "FilledButton", "FilledTonalButton",
     "FloatingActionButton", "GridView", "IconButton", "ListView", "OutlinedButton", "Page", "ResponsiveRow",
     "Row", "SafeArea", "Stack", "Switch", "Tab", "TabBar", "TabBarView", "Tabs", "Text", "TextButton",

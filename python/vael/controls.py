@@ -17,7 +17,14 @@ __all__ = [
 ]  # fmt: skip
 
 
-def _typed(name: str, type_name: str, first: str | None, doc: str, list_props: tuple[str, ...] = ()) -> type:
+def _typed(
+    name: str,
+    type_name: str,
+    first: str | None,
+    doc: str,
+    list_props: tuple[str, ...] = (),
+    internals: dict | None = None,
+) -> type:
     """Makes a control class whose optional first positional argument is ``first``."""
 
     def __init__(self: Control, *args: Any, **props: Any) -> None:
@@ -31,11 +38,22 @@ def _typed(name: str, type_name: str, first: str | None, doc: str, list_props: t
             value = props.get(list_prop)
             props[list_prop] = [] if value is None else list(value)
         Control.__init__(self, type_name, **props)
+        if internals:
+            self.set("_internals", _copy(internals))
 
     return type(name, (Control,), {"__init__": __init__, "__doc__": doc, "_TYPE": type_name})
 
 
-def _controls_type(name: str, doc: str, list_prop: str = "controls") -> type:
+def _copy(value: dict) -> dict:
+    return {k: list(v) if isinstance(v, list) else v for k, v in value.items()}
+
+
+# Framework switches the client's common wrapper reads from a parent (or the control itself).
+FLEX_HOST = {"host_expanded": True}
+STACK_HOST = {"host_positioned": True}
+
+
+def _controls_type(name: str, doc: str, list_prop: str = "controls", internals: dict | None = None) -> type:
     """A container whose positional arguments are its children (``Column(a, b, spacing=4)``)."""
 
     def __init__(self: Control, *children: Any, **props: Any) -> None:
@@ -48,6 +66,8 @@ def _controls_type(name: str, doc: str, list_prop: str = "controls") -> type:
         else:
             props[list_prop] = list(props.get(list_prop) or [])
         Control.__init__(self, name, **props)
+        if internals:
+            self.set("_internals", _copy(internals))
 
     def add(self: Control, *controls: Control) -> None:
         self.get(list_prop).extend(controls)
@@ -65,7 +85,14 @@ IconButton = _typed("IconButton", "IconButton", "icon", "A button showing ``icon
 FloatingActionButton = _typed(
     "FloatingActionButton", "FloatingActionButton", "content", "The view's floating action button."
 )
-Container = _typed("Container", "Container", "content", "One child with padding, colors and a box.")
+Container = _typed(
+    "Container",
+    "Container",
+    "content",
+    "One child with padding, colors and a box.",
+    # The container sizes and spaces itself; the common wrapper must not do it a second time.
+    internals={"skip_properties": ["width", "height", "margin"]},
+)
 SafeArea = _typed("SafeArea", "SafeArea", "content", "Insets its content by the system intrusions.")
 TextField = _typed("TextField", "TextField", "value", "A text field; the client writes ``value`` back.")
 Checkbox = _typed("Checkbox", "Checkbox", "label", "A check box; ``value`` is True, False or None.")
@@ -77,10 +104,12 @@ TabBarView = _typed("TabBarView", "TabBarView", None, "One control per tab in ``
 AppBar = _typed("AppBar", "AppBar", "title", "A view's top bar.", ("actions",))
 Window = _typed("Window", "Window", None, "The page's window (always id 2).")
 
-Column = _controls_type("Column", "Children one above the other.")
-Row = _controls_type("Row", "Children side by side.")
-Stack = _controls_type("Stack", "Children on top of each other.")
-ResponsiveRow = _controls_type("ResponsiveRow", "A row whose children take ``col`` of ``columns``.")
+Column = _controls_type("Column", "Children one above the other; ``expand`` works on them.", internals=FLEX_HOST)
+Row = _controls_type("Row", "Children side by side; ``expand`` works on them.", internals=FLEX_HOST)
+Stack = _controls_type("Stack", "Children on top of each other, placed by left/top/right/bottom.", internals=STACK_HOST)
+ResponsiveRow = _controls_type(
+    "ResponsiveRow", "A row whose children take ``col`` of ``columns``.", internals=FLEX_HOST
+)
 ListView = _controls_type("ListView", "A scrolling list.")
 GridView = _controls_type("GridView", "A scrolling grid.")
 
@@ -92,6 +121,7 @@ class View(Control):
 
     def __init__(self, route: str | None = None, controls: list | None = None, **props: Any) -> None:
         super().__init__("View", route=route, controls=list(controls or []), **props)
+        self.set("_internals", dict(FLEX_HOST))
 
     def add(self, *controls: Control) -> None:
         self.get("controls").extend(controls)

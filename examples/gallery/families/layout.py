@@ -1,0 +1,113 @@
+"""Layout and scrolling: Column, Row, Stack, Container, ResponsiveRow, ListView, GridView."""
+
+import vael
+
+TITLE = "Layout"
+ROUTE = "/layout"
+
+COLORS = ["red", "orange", "amber", "green", "teal", "blue", "indigo", "purple"]
+
+
+def box(label, color, **props):
+    return vael.Container(
+        vael.Text(label, color="white"),
+        bgcolor=color,
+        padding=8,
+        border_radius=4,
+        alignment={"x": 0, "y": 0},
+        **props,
+    )
+
+
+def clickable_container():
+    label = vael.Text("click me", color="white")
+    clicks = [0]
+
+    def clicked(e):
+        clicks[0] += 1
+        label.value = f"clicked {clicks[0]}×"
+        label.update()
+
+    return vael.Container(label, padding=12, bgcolor="indigo", on_click=clicked)
+
+
+def section(title, control, note=None):
+    parts = [vael.Text(title, theme_style="titleMedium")]
+    if note:
+        parts.append(vael.Text(note, theme_style="bodySmall"))
+    parts.append(control)
+    return vael.Column(parts, spacing=4, tight=True)
+
+
+def build():
+    return [
+        section(
+            "Column",
+            vael.Column([box(f"Item {i}", c) for i, c in enumerate(COLORS[:3], 1)], spacing=6, tight=True,
+                        horizontal_alignment="start"),
+        ),
+        section(
+            "Row",
+            vael.Row([box(f"{i}", c, width=60) for i, c in enumerate(COLORS[3:7], 1)], spacing=8,
+                     alignment="center", vertical_alignment="center"),
+            "centred, 8 apart",
+        ),
+        section(
+            "Row with wrap",
+            vael.Row([box(f"Chip {i}", COLORS[i % len(COLORS)]) for i in range(10)], wrap=True, spacing=6,
+                     run_spacing=6),
+        ),
+        section(
+            "Stack",
+            vael.Container(
+                vael.Stack([
+                    box("back", "blue", width=160, height=100),
+                    box("middle", "green", width=110, height=70, left=30, top=20),
+                    box("front", "red", width=60, height=40, left=70, top=40),
+                ], clip_behavior="hardEdge"),
+                width=180,
+                height=110,
+            ),
+            "positioned by left and top",
+        ),
+        section(
+            "Container",
+            vael.Row([
+                vael.Container(vael.Text("padding 16"), padding=16, bgcolor="amber"),
+                vael.Container(vael.Text("margin 12"), margin=12, padding=8, bgcolor="teal"),
+                vael.Container(vael.Text("rounded"), padding=12, bgcolor="purple", border_radius=20),
+                clickable_container(),
+            ], wrap=True),
+        ),
+        section(
+            "ResponsiveRow",
+            vael.ResponsiveRow([
+                box("col 12 / md 6", "red", col={"xs": 12, "md": 6}),
+                box("col 12 / md 6", "orange", col={"xs": 12, "md": 6}),
+                box("col 4", "green", col=4),
+                box("col 4", "teal", col=4),
+                box("col 4", "blue", col=4),
+            ], columns=12, spacing=6, run_spacing=6),
+            "resize the window to see the columns reflow",
+        ),
+        section(
+            "ListView",
+            vael.Container(
+                vael.ListView([vael.Text(f"Line {i}") for i in range(1, 31)], spacing=4, divider_thickness=1,
+                              padding=8),
+                height=160,
+                border_radius=4,
+                bgcolor="surfaceContainerHighest",
+            ),
+            "30 lines in a 160 high box",
+        ),
+        section(
+            "GridView",
+            vael.Container(
+                vael.GridView([box(str(i), COLORS[i % len(COLORS)]) for i in range(24)], max_extent=80,
+                              spacing=6, run_spacing=6, child_aspect_ratio=1.0),
+                height=220,
+            ),
+            "at most 80 wide per cell",
+        ),
+    ]
