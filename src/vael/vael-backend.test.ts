@@ -308,6 +308,40 @@ describe("reconnecting", () => {
     expect(fake.channels).toHaveLength(2);
   });
 
+  it("ignores packets of an abandoned channel", async () => {
+    const { session, fake } = await startSession({ reconnectIntervalMs: 100 }, { local: true });
+    const first = fake.last();
+    first.acceptRegistration({ title: "one" });
+    first.onDisconnect();
+    await vi.advanceTimersByTimeAsync(100);
+    fake.last().acceptRegistration({ title: "two" });
+    first.deliver(MessageAction.patchControl, { id: 1, patch: [[0], [0, 0, "title", "stale"]] });
+    expect(session.pageControl.get("title")).toBe("two");
+  });
+
+  it("schedules one retry when a channel both reports a disconnect and fails its connect", async () => {
+    const fake = fakeChannelBuilder({ local: true });
+    const builder: VaelBackendOptions["channelBuilder"] = (onDisconnect, onPacket) => {
+      const channel = fake.builder(onDisconnect, onPacket);
+      channel.connect = async () => {
+        onDisconnect();
+        throw new Error("reset during connect");
+      };
+      return channel;
+    };
+    const session = new VaelBackend({
+      pageUri: "tcp://h:1",
+      channelBuilder: builder,
+      reconnectIntervalMs: 100,
+    });
+    session.updatePageSize({ width: 1, height: 1 });
+    session.onRouteUpdated("/");
+    await vi.advanceTimersByTimeAsync(350);
+    // Attempts at 0, 100, 200 and 300 ms: one retry per failed attempt, not two.
+    expect(fake.channels).toHaveLength(4);
+    session.dispose();
+  });
+
   it("delivers events made while disconnected after re-registration, in order", async () => {
     const { session, fake } = await startSession({ reconnectIntervalMs: 100 }, { local: true });
     fake.last().acceptRegistration();
