@@ -66,7 +66,7 @@ describe("textStyleToCss", () => {
       letterSpacing: "0.5px",
       color: "rgb(255 0 0)",
       backgroundColor: "rgb(255 0 0 / 0.5)",
-      textShadow: "1px 2px 3px rgb(255 0 0)",
+      textShadow: "1px 2px 4.4641px rgb(255 0 0)",
       overflow: "hidden",
       textOverflow: "ellipsis",
     });

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { blurRadiusToSigma } from "./box-shadow";
 import type { Color } from "./color";
 import { cssNumber, px } from "./css-units";
 
@@ -283,7 +284,10 @@ export function textStyleToCss(style: TextStyleFields): CSSProperties {
   if (style.shadows !== undefined) {
     css.textShadow = style.shadows.length
       ? style.shadows
-          .map((s) => `${px(s.offsetX)} ${px(s.offsetY)} ${px(s.blurRadius)} ${s.color.toCss()}`)
+          .map(
+            (s) =>
+              `${px(s.offsetX)} ${px(s.offsetY)} ${px(2 * blurRadiusToSigma(s.blurRadius))} ${s.color.toCss()}`,
+          )
           .join(", ")
       : "none";
   }

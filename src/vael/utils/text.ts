@@ -1,6 +1,5 @@
 import type { TextTheme } from "../../toolkit/theme/text-theme";
 import { textThemeRoleOf } from "../../toolkit/theme/text-theme";
-import type { Color } from "../../toolkit/values/color";
 import { StrutStyle } from "../../toolkit/values/strut-style";
 import {
   type FontVariation,
@@ -20,12 +19,13 @@ import {
   type TextStyleFields,
 } from "../../toolkit/values/text-style";
 import type { Control } from "../models/control";
-import { isWireMap, type WireMap, wireMap } from "../protocol/wire-values";
+import { type WireMap, wireMap } from "../protocol/wire-values";
+import { parseBoxShadows } from "./box";
 import { type ColorTheme, parseColor } from "./colors";
 import { debugPrint } from "./debug";
 import { parseEnum } from "./enums";
 import { isAbsent, requireMap } from "./maps";
-import { parseBool, parseDouble, parseInt as parseWireInt, textOf } from "./numbers";
+import { parseBool, parseDouble, parseInteger, textOf } from "./numbers";
 import { getWidgetStateProperty, type WidgetStateFromJSON } from "./widget-state";
 
 /** What text decoding needs of a theme: colors for color texts, the text theme for role names. */
@@ -81,35 +81,19 @@ export function parseFontVariations(text: unknown): FontVariation[] {
 
 /** The decoration bits: 1 underline, 2 overline, 4 line-through; other bits are no decoration. */
 export function parseTextDecorations(value: unknown): number {
-  return parseWireInt(value, 0) & 7;
+  return parseInteger(value, 0) & 7;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Text styles
 
 function parseTextShadows(value: unknown, theme: ColorTheme | undefined): TextShadow[] | undefined {
-  if (isAbsent(value)) return undefined;
-  const list = Array.isArray(value) ? value : [value];
-  return list.map((raw) => {
-    const m = requireMap(raw, "shadow");
-    const color = parseColor(m.get("color"), theme) ?? parseColor("black");
-    const offset = m.get("offset");
-    let x = 0;
-    let y = 0;
-    if (Array.isArray(offset) && offset.length > 1) {
-      x = parseDouble(offset[0], 0);
-      y = parseDouble(offset[1], 0);
-    } else if (isWireMap(offset)) {
-      x = parseDouble(offset.get("x"), 0);
-      y = parseDouble(offset.get("y"), 0);
-    }
-    return {
-      color: color as Color,
-      offsetX: x,
-      offsetY: y,
-      blurRadius: parseDouble(m.get("blur_radius"), 0),
-    };
-  });
+  return parseBoxShadows(value, theme)?.map((s) => ({
+    color: s.color,
+    offsetX: s.offset.dx,
+    offsetY: s.offset.dy,
+    blurRadius: s.blurRadius,
+  }));
 }
 
 /** The part of a paint map text can draw: its color and, for a stroke, the stroke width. */
@@ -249,8 +233,8 @@ export function parseTextSelection(value: unknown, length: number): TextSelectio
   const m = requireMap(value, "text selection");
   const clamp = (v: number) => Math.min(Math.max(v, 0), Math.max(0, length));
   return {
-    baseOffset: clamp(parseWireInt(m.get("base_offset"), 0)),
-    extentOffset: clamp(parseWireInt(m.get("extent_offset"), 0)),
+    baseOffset: clamp(parseInteger(m.get("base_offset"), 0)),
+    extentOffset: clamp(parseInteger(m.get("extent_offset"), 0)),
     affinity: parseTextAffinity(m.get("affinity")),
     isDirectional: parseBool(m.get("directional"), false),
   };
