@@ -1,0 +1,33 @@
+// The page's entry: reads how it is served, configures the Python host and shows the root widget.
+import { createRoot } from "react-dom/client";
+import { configurePythonHost } from "../host/start-python-host";
+import { browserHistoryChannel } from "../vael/widgets/browser-history";
+import { fetchHostFiles, fetchServedConfig } from "./app-files";
+import { BootHost, type ShellMode } from "./boot-host";
+import { launchArgsFromUrl, main } from "./main";
+import "./app.css";
+
+async function start(): Promise<void> {
+  const config = await fetchServedConfig();
+  const args = launchArgsFromUrl(window.location.href);
+  const mode: ShellMode =
+    config.mode === "native"
+      ? { kind: "native", pageUrl: `${window.location.origin}/` }
+      : { kind: "embedded" };
+  if (mode.kind === "embedded") {
+    configurePythonHost({
+      app: () => fetchHostFiles(config.appBase, config.appFiles),
+      peerPackage: () => fetchHostFiles(config.pythonBase, config.pythonFiles),
+      persistSupportInIndexedDb: true,
+    });
+  }
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element");
+  const root = createRoot(container);
+  await main(args, {
+    routeChannel: browserHistoryChannel(),
+    runApp: (runArgs) => root.render(<BootHost args={runArgs} mode={mode} />),
+  });
+}
+
+void start();

@@ -1,0 +1,277 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import {
+  FloatingActionButton,
+  IconButton,
+  type IconButtonVariant,
+  MaterialButton,
+  type MaterialButtonVariant,
+  Pressable,
+} from "../../toolkit/buttons/material-button";
+import type { Control } from "../models/control";
+import { openWebBrowser, parseUrl } from "../utils/links";
+import { buildIconOrWidget, buildTextOrWidget, buildWidget } from "../widgets/build-widgets";
+import { cssColor } from "../widgets/css-color";
+import { ErrorControl } from "../widgets/error-control";
+import { LayoutControl } from "../widgets/layout-control";
+import { useSessionSelector } from "../widgets/session-context";
+import type { ControlProps, ControlTable } from "./control-props";
+
+/** Opens a link value without waiting; a refused or failing launch does not stop the click event. */
+export function openLink(value: unknown): void {
+  const link = parseUrl(value);
+  if (!link) return;
+  try {
+    openWebBrowser(link);
+  } catch {
+    // A refused pop-up does not stop the click event.
+  }
+}
+
+/** Registers the "focus" method and the focus/blur events shared by the button family. */
+function useButtonFocus(control: Control, unknownPrefix: string) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const listener = (name: string) => {
+      if (name === "focus") {
+        ref.current?.focus();
+        return undefined;
+      }
+      throw new Error(unknownPrefix + name);
+    };
+    control.addInvokeMethodListener(listener);
+    return () => control.removeInvokeMethodListener(listener);
+  }, [control, unknownPrefix]);
+  const onFocusChange = (focused: boolean) => control.triggerEvent(focused ? "focus" : "blur");
+  return { ref, onFocusChange };
+}
+
+function usePlatformIsApple(): boolean {
+  return useSessionSelector((s) => s.platform === "ios" || s.platform === "macos", undefined, false);
+}
+
+const variants: Record<string, MaterialButtonVariant> = {
+  FilledButton: "filled",
+  FilledTonalButton: "tonal",
+  TextButton: "text",
+  OutlinedButton: "outlined",
+};
+
+export function ButtonControl({ control, widgetKey }: ControlProps) {
+  const variant = variants[control.type] ?? "elevated";
+  const disabled = control.disabled;
+  const { ref, onFocusChange } = useButtonFocus(control, "Unknown Button method: ");
+  const iconColor = cssColor(control.get("icon_color"));
+  const icon = buildIconOrWidget(control, "icon", iconColor);
+  let content = buildTextOrWidget(control, "content");
+  if (icon !== undefined && content === undefined) {
+    content = (
+      <ErrorControl
+        message="Error displaying Button"
+        details={'"icon" must be specified together with "content"'}
+      />
+    );
+  }
+  const color = cssColor(control.get("color"));
+  const bgcolor = cssColor(control.get("bgcolor"));
+  const style: Record<string, string> = {};
+  if (color) style["--m3-button-fg"] = color;
+  if (bgcolor) style["--m3-button-bg"] = bgcolor;
+  return (
+    <LayoutControl control={control} widgetKey={widgetKey}>
+      <MaterialButton
+        variant={variant}
+        icon={icon}
+        disabled={disabled}
+        autoFocus={control.get("autofocus") === true}
+        buttonRef={ref}
+        style={style}
+        onFocusChange={onFocusChange}
+        onPress={
+          disabled
+            ? undefined
+            : () => {
+                openLink(control.get("url"));
+                control.triggerEvent("click");
+              }
+        }
+        onLongPress={
+          disabled || !control.hasEventHandler("long_press")
+            ? undefined
+            : () => control.triggerEvent("long_press")
+        }
+        onHoverChange={disabled ? undefined : (hovered) => control.triggerEvent("hover", hovered)}
+      >
+        {content ?? (variant === "text" ? "" : null)}
+      </MaterialButton>
+    </LayoutControl>
+  );
+}
+
+/** Material button, or the Cupertino one for an adaptive control on an Apple platform. */
+export function AdaptiveButtonControl(props: ControlProps) {
+  const apple = usePlatformIsApple();
+  if (props.control.adaptive === true && apple) return <CupertinoButtonControl {...props} />;
+  return <ButtonControl {...props} />;
+}
+
+const iconVariants: Record<string, IconButtonVariant> = {
+  FilledIconButton: "filled",
+  FilledTonalIconButton: "tonal",
+  OutlinedIconButton: "outlined",
+};
+
+export function IconButtonControl(props: ControlProps) {
+  const apple = usePlatformIsApple();
+  if (props.control.adaptive === true && apple) return <CupertinoButtonControl {...props} />;
+  return <MaterialIconButtonControl {...props} />;
+}
+
+function MaterialIconButtonControl({ control, widgetKey }: ControlProps) {
+  const disabled = control.disabled;
+  const { ref, onFocusChange } = useButtonFocus(control, "Unknown IconButton method: ");
+  const selected = control.get("selected") === true;
+  const iconSize = control.getDouble("icon_size");
+  const pick = (name: string, colorName: string): ReactNode | undefined =>
+    buildIconOrWidget(control, name, cssColor(control.get(colorName))) ?? undefined;
+  let icon = selected
+    ? (pick("selected_icon", "selected_icon_color") ?? pick("icon", "icon_color"))
+    : pick("icon", "icon_color");
+  icon ??= buildWidget(control, "content");
+  if (icon === undefined) {
+    return <ErrorControl message="IconButton must have either icon or a visible content specified." />;
+  }
+  const tooltip = control.get("tooltip");
+  return (
+    <LayoutControl control={control} widgetKey={widgetKey}>
+      <IconButton
+        variant={iconVariants[control.type] ?? "standard"}
+        selected={selected}
+        disabled={disabled}
+        autoFocus={control.get("autofocus") === true}
+        buttonRef={ref}
+        ariaLabel={typeof tooltip === "string" ? tooltip : undefined}
+        style={
+          iconSize !== undefined
+            ? ({ "--vael-icon-size": `${iconSize}px` } as Record<string, string>)
+            : undefined
+        }
+        onFocusChange={onFocusChange}
+        onPress={
+          disabled
+            ? undefined
+            : () => {
+                openLink(control.get("url"));
+                control.triggerEvent("click");
+              }
+        }
+        onLongPress={
+          disabled || !control.hasEventHandler("long_press")
+            ? undefined
+            : () => control.triggerEvent("long_press")
+        }
+        onHoverChange={disabled ? undefined : (hovered) => control.triggerEvent("hover", hovered)}
+      >
+        {icon}
+      </IconButton>
+    </LayoutControl>
+  );
+}
+
+export function FloatingActionButtonControl({ control, widgetKey }: ControlProps) {
+  const icon = buildIconOrWidget(control, "icon", cssColor(control.get("foreground_color")));
+  const content = buildTextOrWidget(control, "content");
+  if (icon === undefined && content === undefined) {
+    return (
+      <ErrorControl message="FloatingActionButton has nothing to display. Provide at minimum one of these: icon, content" />
+    );
+  }
+  const disabled = control.disabled;
+  const bg = cssColor(control.get("bgcolor"));
+  const fg = cssColor(control.get("foreground_color"));
+  const style: Record<string, string> = {};
+  if (bg) style["--m3-button-bg"] = bg;
+  if (fg) style["--m3-button-fg"] = fg;
+  return (
+    <LayoutControl control={control} widgetKey={widgetKey}>
+      <FloatingActionButton
+        icon={icon ?? undefined}
+        label={icon === undefined ? content : (content ?? undefined)}
+        mini={control.get("mini") === true}
+        disabled={disabled}
+        style={style}
+        onPress={
+          disabled
+            ? undefined
+            : () => {
+                openLink(control.get("url"));
+                control.triggerEvent("click");
+              }
+        }
+      />
+    </LayoutControl>
+  );
+}
+
+function cupertinoStyle(type: string): string {
+  if (type === "CupertinoFilledButton" || type === "FilledButton") return "cupertino-filled";
+  if (type === "CupertinoTintedButton" || type === "FilledTonalButton") return "cupertino-tinted";
+  return "";
+}
+
+export function CupertinoButtonControl({ control, widgetKey }: ControlProps) {
+  const disabled = control.disabled;
+  const { ref, onFocusChange } = useButtonFocus(control, "Unknown CupertinoButton method: ");
+  const icon = buildIconOrWidget(control, "icon", cssColor(control.get("icon_color")));
+  const content = buildTextOrWidget(control, "content");
+  const color = cssColor(control.get("color"));
+  const bg = cssColor(control.get("bgcolor"));
+  const style: Record<string, string> = {};
+  if (color) style["--m3-button-fg"] = color;
+  if (bg) style["--m3-button-bg"] = bg;
+  return (
+    <LayoutControl control={control} widgetKey={widgetKey}>
+      <Pressable
+        className={["m3-button", "cupertino-button", cupertinoStyle(control.type)].filter(Boolean).join(" ")}
+        disabled={disabled}
+        autoFocus={control.get("autofocus") === true}
+        buttonRef={ref}
+        style={style}
+        onFocusChange={onFocusChange}
+        onPress={
+          disabled
+            ? undefined
+            : () => {
+                openLink(control.get("url"));
+                control.triggerEvent("click");
+              }
+        }
+        onLongPress={
+          disabled || !control.hasEventHandler("long_press")
+            ? undefined
+            : () => control.triggerEvent("long_press")
+        }
+      >
+        {icon}
+        {content ?? (icon === undefined ? "" : null)}
+      </Pressable>
+    </LayoutControl>
+  );
+}
+
+export const buttonControls: ControlTable = {
+  Button: AdaptiveButtonControl,
+  AdaptiveButton: AdaptiveButtonControl,
+  ElevatedButton: AdaptiveButtonControl,
+  FilledButton: AdaptiveButtonControl,
+  FilledTonalButton: AdaptiveButtonControl,
+  OutlinedButton: AdaptiveButtonControl,
+  TextButton: AdaptiveButtonControl,
+  IconButton: IconButtonControl,
+  FilledIconButton: IconButtonControl,
+  FilledTonalIconButton: IconButtonControl,
+  OutlinedIconButton: IconButtonControl,
+  FloatingActionButton: FloatingActionButtonControl,
+  CupertinoButton: CupertinoButtonControl,
+  CupertinoFilledButton: CupertinoButtonControl,
+  CupertinoTintedButton: CupertinoButtonControl,
+};

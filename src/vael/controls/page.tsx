@@ -1,0 +1,262 @@
+import { useEffect, useReducer, useRef, useState } from "react";
+import type { Control } from "../models/control";
+import { isWireMap } from "../protocol/wire-values";
+import { VaelDeepLinkingBootstrap } from "../routing/deep-linking-bootstrap";
+import { initialRouteInformation } from "../routing/initial-route";
+import { SimpleRouterDelegate } from "../routing/route-delegate";
+import {
+  type RouteInformationProvider,
+  VaelLocalRouteInformationProvider,
+  VaelRouteInformationProvider,
+} from "../routing/route-information-provider";
+import { RouteParser } from "../routing/route-parser";
+import { RouteState } from "../routing/route-state";
+import { debugPrint } from "../utils/debug";
+import type { VaelBackend } from "../vael-backend";
+import { browserHistoryChannel } from "../widgets/browser-history";
+import { parseThemeMode, type ThemeMode, ThemeScope, useTheme } from "../widgets/control-theme";
+import { PageContext, type PageDesign, usePageContext } from "../widgets/page-context";
+import { PageMedia } from "../widgets/page-media";
+import { pageMethodHandler } from "../widgets/page-methods";
+import { loadPageFonts, PageKeyboard, watchLifecycle, watchLocales } from "../widgets/page-services";
+import { useSessionContext, useSessionSelector } from "../widgets/session-context";
+import { type Brightness, type ResolvedTheme, themeFromProperty } from "../widgets/theme-css";
+import type { ControlProps, ControlTable } from "./control-props";
+import { type NavigatorPage, PageNavigator, viewRoute } from "./page-navigator";
+
+const platforms = ["android", "fuchsia", "iOS", "linux", "macOS", "windows"] as const;
+
+export function pagePlatform(value: unknown): (typeof platforms)[number] {
+  const text = typeof value === "string" ? value.toLowerCase() : "";
+  return platforms.find((p) => p.toLowerCase() === text) ?? "android";
+}
+
+export function pageDesign(page: Control): PageDesign {
+  const platform = pagePlatform(page.get("platform"));
+  return page.adaptive === true && (platform === "iOS" || platform === "macOS") ? "cupertino" : "material";
+}
+
+/** Stores a computed theme in the page's private property unless an equal one is there already. */
+function cachedTheme(page: Control, name: "_lightTheme" | "_darkTheme", theme: ResolvedTheme): ResolvedTheme {
+  const stored = page.get(name) as ResolvedTheme | undefined;
+  if (stored && stored.signature === theme.signature) return stored;
+  page.updateProperties(new Map([[name, theme]]), false, false);
+  return theme;
+}
+
+export function pageThemes(page: Control, mode: ThemeMode | undefined, brightness: Brightness) {
+  const light = cachedTheme(page, "_lightTheme", themeFromProperty(page, "theme", "light"));
+  const darkName = page.get("dark_theme") != null ? "dark_theme" : "theme";
+  const dark = cachedTheme(page, "_darkTheme", themeFromProperty(page, darkName, "dark"));
+  const useDark = mode === "dark" || ((mode === "system" || mode === undefined) && brightness === "dark");
+  return { light, dark, active: useDark ? dark : light };
+}
+
+/** State of one page widget: routing objects, popped views and the device-level listeners. */
+class PageState {
+  readonly routeState = new RouteState();
+  readonly parser = new RouteParser();
+  readonly provider: RouteInformationProvider;
+  readonly delegate: SimpleRouterDelegate;
+  readonly popped = new Set<string>();
+  readonly popReported = new Set<string>();
+  readonly animatedRoutes = new Map<string, boolean>();
+  readonly popHandlers = new Map<string, () => void>();
+  readonly keyboard: PageKeyboard;
+  previousViewsSignature: string | undefined;
+  rebuild: () => void = () => {};
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor(
+    readonly page: Control,
+    readonly session: VaelBackend,
+    readonly nested: boolean,
+  ) {
+    debugPrint("Page.initState: " + page.id);
+    this.keyboard = new PageKeyboard(page);
+    if (nested) {
+      this.provider = new VaelLocalRouteInformationProvider({ uri: "/" });
+    } else {
+      const channel = browserHistoryChannel();
+      this.provider = new VaelRouteInformationProvider(channel, initialRouteInformation(channel));
+      VaelDeepLinkingBootstrap.markRouterReady();
+      channel.backHandler = () => this.delegate.popRoute();
+      this.cleanups.push(() => {
+        if (channel.backHandler) channel.backHandler = undefined;
+      });
+    }
+    this.delegate = new SimpleRouterDelegate(
+      this.routeState,
+      () => this.handleSystemPop(),
+      () => ({
+        canPop: () => this.visibleViews().length > 1,
+        pop: () => this.popTopView(),
+      }),
+    );
+  }
+
+  start(): void {
+    const onRoute = () => {
+      this.session.onRouteUpdated(this.routeState.route);
+      this.provider.routerReportsNewRouteInformation({ uri: this.routeState.route });
+    };
+    this.routeState.addListener(onRoute);
+    const onProvider = () =>
+      this.delegate.setNewRoutePath(this.parser.parseRouteInformation(this.provider.value));
+    this.provider.addListener(onProvider);
+    this.cleanups.push(() => {
+      this.routeState.removeListener(onRoute);
+      this.provider.removeListener(onProvider);
+    });
+    this.cleanups.push(watchLifecycle(this.page));
+    this.cleanups.push(watchLocales(this.page));
+    const methods = pageMethodHandler({
+      page: this.page,
+      routeState: this.routeState,
+      screenshotElement: () => this.screenshotElement,
+    });
+    this.page.addInvokeMethodListener(methods);
+    this.cleanups.push(() => this.page.removeInvokeMethodListener(methods));
+    this.keyboard.sync();
+    onProvider();
+  }
+
+  screenshotElement: HTMLElement | null = null;
+
+  visibleViews(): Control[] {
+    return this.page.children("views");
+  }
+
+  handleSystemPop(): boolean | undefined {
+    debugPrint("Page._handleSystemPopRoute");
+    const views = this.visibleViews().filter((v) => !this.popped.has(viewRoute(v)));
+    if (views.length <= 1) return undefined;
+    const last = views[views.length - 1];
+    if (last.get("can_pop") !== false && !last.hasEventHandler("confirm_pop")) {
+      this.markPopped(viewRoute(last));
+      return true;
+    }
+    return undefined;
+  }
+
+  popTopView(): void {
+    const views = this.visibleViews().filter((v) => !this.popped.has(viewRoute(v)));
+    const last = views[views.length - 1];
+    if (!last) return;
+    const handler = this.popHandlers.get(viewRoute(last));
+    if (handler) handler();
+    else if (last.get("can_pop") !== false) this.markPopped(viewRoute(last));
+  }
+
+  markPopped(route: string): void {
+    if (!this.popped.has(route)) {
+      this.popped.add(route);
+      this.rebuild();
+    }
+    if (!this.popReported.has(route)) {
+      this.popReported.add(route);
+      this.page.triggerEventWithoutSubscribers("view_pop", new Map([["route", route]]));
+    }
+  }
+
+  /** The navigator's pages for the current views (Python's list less the popped ones). */
+  pages(): NavigatorPage[] {
+    debugPrint("Page navigator build: " + this.page.id);
+    const views = this.visibleViews();
+    const routes = new Set(views.map(viewRoute));
+    for (const set of [this.popped, this.popReported]) {
+      for (const route of [...set]) if (!routes.has(route)) set.delete(route);
+    }
+    for (const route of [...this.animatedRoutes.keys()])
+      if (!routes.has(route)) this.animatedRoutes.delete(route);
+    const shown = this.popped.size > 0 ? views.filter((v) => !this.popped.has(viewRoute(v))) : views;
+    if (shown.length === 0) return [];
+    const first = this.previousViewsSignature === undefined;
+    const pages = shown.map((view) => {
+      const route = viewRoute(view);
+      let animated = this.animatedRoutes.get(route);
+      if (animated === undefined) {
+        animated = !first;
+        this.animatedRoutes.set(route, animated);
+      }
+      return { view, route, animated };
+    });
+    this.previousViewsSignature = pages.map((p) => p.route).join();
+    return pages;
+  }
+
+  dispose(): void {
+    debugPrint("Page.dispose: " + this.page.id);
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.keyboard.dispose();
+    this.provider.dispose();
+    this.delegate.dispose();
+  }
+}
+
+export function PageControl({ control }: ControlProps) {
+  const context = useSessionContext();
+  const session = context.session;
+  const [state] = useState(() => new PageState(control, session, session.controlId !== undefined));
+  const [, forceRender] = useReducer((n: number) => n + 1, 0);
+  state.rebuild = forceRender;
+  const mounted = useRef(false);
+  useEffect(() => {
+    state.start();
+    mounted.current = true;
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => {
+    if (mounted.current) debugPrint("Page.didUpdateWidget: " + control.id);
+    state.keyboard.sync();
+    loadPageFonts(control, session);
+  });
+
+  debugPrint("Page.build: " + control.id);
+  session.globalKeys.clear();
+  const enclosing = usePageContext();
+  const enclosingTheme = useTheme();
+  const brightness = useSessionSelector((s) => s.platformBrightness, undefined, "light");
+  const mode = parseThemeMode(control.get("theme_mode")) ?? enclosing?.themeMode;
+  const design = pageDesign(control);
+  const themes = pageThemes(control, mode, brightness);
+  void enclosingTheme;
+
+  const title = control.get("title");
+  useEffect(() => {
+    if (!state.nested && typeof title === "string" && title !== "") document.title = title;
+  }, [title, state]);
+
+  const rtl = control.get("rtl") === true;
+  const screenshots = control.get("enable_screenshots") === true;
+  const locale = control.get("locale_configuration");
+  const current = isWireMap(locale) ? locale.get("current_locale") : undefined;
+  const lang =
+    isWireMap(current) && typeof current.get("language_code") === "string"
+      ? String(current.get("language_code"))
+      : undefined;
+  return (
+    <PageContext.Provider value={{ themeMode: mode, brightness, design }}>
+      <ThemeScope theme={themes.active}>
+        <div
+          className={design === "cupertino" ? "vael-page vael-cupertino" : "vael-page"}
+          dir={rtl ? "rtl" : "ltr"}
+          lang={lang}
+          data-page-id={control.id}
+          ref={(el) => {
+            state.screenshotElement = screenshots ? el : null;
+          }}
+        >
+          <PageMedia page={state.nested ? control : undefined} />
+          <PageNavigator
+            pages={state.pages()}
+            popHandlers={state.popHandlers}
+            onClose={(r) => state.markPopped(r)}
+          />
+        </div>
+      </ThemeScope>
+    </PageContext.Provider>
+  );
+}
+
+export const pageControls: ControlTable = { Page: PageControl };

@@ -1,0 +1,296 @@
+import { type CSSProperties, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { CupertinoPageScaffold, Scaffold } from "../../toolkit/scaffold/scaffold";
+import type { Control } from "../models/control";
+import { isWireMap, toNumber, wireText } from "../protocol/wire-values";
+import { debugPrint } from "../utils/debug";
+import { resolveBootScreen } from "../widgets/boot-screen";
+import { buildWidget } from "../widgets/build-widgets";
+import { ControlWidget } from "../widgets/control-widget";
+import { cssColor } from "../widgets/css-color";
+import { usePageContext } from "../widgets/page-context";
+import { useSessionContext, useSessionSelector } from "../widgets/session-context";
+import { subscribeControl } from "../widgets/use-control";
+import { insetsCss, parseInsets } from "../widgets/wrapper-values";
+import type { ControlProps, ControlTable } from "./control-props";
+import { useViewRoute } from "./page-navigator";
+
+const mainAxis: Record<string, CSSProperties["justifyContent"]> = {
+  start: "flex-start",
+  end: "flex-end",
+  center: "center",
+  spacebetween: "space-between",
+  spacearound: "space-around",
+  spaceevenly: "space-evenly",
+};
+
+const crossAxis: Record<string, CSSProperties["alignItems"]> = {
+  start: "flex-start",
+  end: "flex-end",
+  center: "center",
+  stretch: "stretch",
+  baseline: "baseline",
+};
+
+function pick<T>(table: Record<string, T>, value: unknown, fallback: T): T {
+  return typeof value === "string" ? (table[value.toLowerCase()] ?? fallback) : fallback;
+}
+
+/** Waits for one boolean answer; a later request replaces (and fails) the earlier one. */
+class ConfirmWaiter {
+  private settled = false;
+  readonly promise: Promise<boolean>;
+  private resolveFn!: (value: boolean) => void;
+  private rejectFn!: (error: Error) => void;
+
+  constructor() {
+    this.promise = new Promise<boolean>((resolve, reject) => {
+      this.resolveFn = resolve;
+      this.rejectFn = reject;
+    });
+    this.promise.catch(() => {});
+  }
+
+  get isSettled(): boolean {
+    return this.settled;
+  }
+
+  complete(value: boolean): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.resolveFn(value);
+  }
+
+  fail(message: string): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.rejectFn(new Error(message));
+  }
+}
+
+const confirmTimeoutMs = 300_000;
+
+function scrollOverflow(value: unknown): CSSProperties["overflowY"] {
+  if (typeof value !== "string") return undefined;
+  const mode = value.toLowerCase();
+  if (mode === "hidden") return "hidden";
+  if (mode === "always") return "scroll";
+  return "auto";
+}
+
+export function ViewControl({ control }: ControlProps) {
+  const { session, extensions, bootScreenOptions } = useSessionContext();
+  const page = session.pageControl;
+  const route = useViewRoute();
+  const pageContext = usePageContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [endDrawerOpen, setEndDrawerOpen] = useState(false);
+  const waiter = useRef<ConfirmWaiter | undefined>(undefined);
+  const forcePop = useRef(false);
+  const mounted = useRef(true);
+  // The page's overlay and dialogs as found when the view starts; they are not looked up again.
+  const [layers] = useState(() => ({ overlay: page.child("_overlay"), dialogs: page.child("_dialogs") }));
+
+  useEffect(() => {
+    debugPrint("View.initState: " + control.id);
+    mounted.current = true;
+    const unsubscribe = [layers.overlay, layers.dialogs].flatMap((c) =>
+      c ? [subscribeControl(c, rebuild)] : [],
+    );
+    const methods = (name: string, args: unknown) => {
+      debugPrint(() => `View.${name}(${wireText(args)})`);
+      if (name === "show_drawer") setDrawerOpen(true);
+      else if (name === "close_drawer") setDrawerOpen(false);
+      else if (name === "show_end_drawer") setEndDrawerOpen(true);
+      else if (name === "close_end_drawer") setEndDrawerOpen(false);
+      else if (name === "confirm_pop") {
+        const shouldPop = isWireMap(args) ? args.get("should_pop") === true : false;
+        if (waiter.current && !waiter.current.isSettled) waiter.current.complete(shouldPop);
+      }
+      return undefined;
+    };
+    control.addInvokeMethodListener(methods);
+    return () => {
+      debugPrint("View.dispose: " + control.id);
+      mounted.current = false;
+      for (const u of unsubscribe) u();
+      control.removeInvokeMethodListener(methods);
+      waiter.current?.fail("Aborted");
+    };
+  }, [control, layers]);
+
+  const onPop = useCallback(async () => {
+    if (forcePop.current) return;
+    if (!control.hasEventHandler("confirm_pop")) {
+      if (control.get("can_pop") !== false) route?.close();
+      return;
+    }
+    debugPrint("Page.onPopInvokedWithResult()");
+    waiter.current?.fail("Aborted");
+    const current = new ConfirmWaiter();
+    waiter.current = current;
+    control.triggerEvent("confirm_pop");
+    let answer = false;
+    const timer = setTimeout(() => current.complete(false), confirmTimeoutMs);
+    try {
+      answer = await current.promise;
+    } catch {
+      return;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!mounted.current || !answer) return;
+    if (route?.isFirst) {
+      window.close();
+      return;
+    }
+    forcePop.current = true;
+    rebuild();
+    requestAnimationFrame(() => {
+      if (mounted.current) route?.close();
+      forcePop.current = false;
+    });
+  }, [control, route]);
+
+  useEffect(() => {
+    route?.setPopHandler(() => void onPop());
+    return () => route?.setPopHandler(undefined);
+  }, [route, onPop]);
+
+  const { isLoading, error } = useSessionSelector(
+    (s) => ({ isLoading: s.isLoading, error: s.error }),
+    (a, b) => a.isLoading === b.isLoading && a.error === b.error,
+  );
+
+  debugPrint("View.build: " + control.id);
+  const spacing = toNumber(control.get("spacing")) ?? 10;
+  const padding = parseInsets(control.get("padding")) ?? { left: 10, top: 10, right: 10, bottom: 10 };
+  const overflow = scrollOverflow(control.get("scroll"));
+  const content = (
+    <div
+      className="vael-view-content"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: spacing,
+        justifyContent: pick(mainAxis, control.get("vertical_alignment"), "flex-start"),
+        alignItems: pick(crossAxis, control.get("horizontal_alignment"), "flex-start"),
+        padding: insetsCss(padding),
+        boxSizing: "border-box",
+        flex: "1 1 auto",
+        minHeight: 0,
+        overflowY: overflow,
+        overflowX: overflow ? "hidden" : undefined,
+        ...(overflow ? {} : { overflow: "hidden" }),
+      }}
+      onScroll={
+        control.hasEventHandler("scroll")
+          ? (e) => {
+              const el = e.currentTarget;
+              control.triggerEvent(
+                "scroll",
+                new Map<string, unknown>([
+                  ["t", "update"],
+                  ["p", el.scrollTop],
+                  ["minse", 0],
+                  ["maxse", el.scrollHeight - el.clientHeight],
+                  ["vd", el.clientHeight],
+                ]),
+              );
+            }
+          : undefined
+      }
+    >
+      {control.children("controls").map((child) => (
+        <ControlWidget key={child.id} control={child} />
+      ))}
+    </div>
+  );
+
+  const views = page.children("views");
+  const isLast = views.length > 0 && views[views.length - 1] === control;
+  const pageLayers =
+    isLast && layers.overlay && layers.dialogs ? (
+      <>
+        {layers.overlay.children("controls").map((c) => (
+          <ControlWidget key={c.id} control={c} />
+        ))}
+        {layers.dialogs.children("controls").map((c) => (
+          <ControlWidget key={c.id} control={c} />
+        ))}
+      </>
+    ) : null;
+
+  const body = (
+    <div
+      className="vael-view-body"
+      style={{
+        position: "relative",
+        flex: "1 1 auto",
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      {content}
+      {pageLayers}
+    </div>
+  );
+
+  const appbar = control.child("appbar");
+  if (appbar) appbar.notifyParent = true;
+  const cupertinoBar = appbar && (pageContext?.design === "cupertino" || appbar.type === "CupertinoAppBar");
+  const background = cssColor(control.get("bgcolor"));
+  const drawer = control.child("drawer");
+  const endDrawer = control.child("end_drawer");
+  const fabLocation = control.get("floating_action_button_location");
+  let location: string | { dx: number; dy: number } | undefined;
+  if (typeof fabLocation === "string") location = fabLocation;
+  else if (isWireMap(fabLocation))
+    location = { dx: toNumber(fabLocation.get("x")) ?? 0, dy: toNumber(fabLocation.get("y")) ?? 0 };
+
+  let frame = (
+    <Scaffold
+      appBar={appbar && !cupertinoBar ? <ControlWidget control={appbar} /> : undefined}
+      body={body}
+      floatingActionButton={buildWidget(control, "floating_action_button")}
+      floatingActionButtonLocation={location}
+      drawer={drawer ? <ControlWidget control={drawer} /> : undefined}
+      endDrawer={endDrawer ? <ControlWidget control={endDrawer} /> : undefined}
+      drawerOpen={drawerOpen}
+      endDrawerOpen={endDrawerOpen}
+      onDrawerClosed={(which) => {
+        const target: Control | undefined = which === "start" ? drawer : endDrawer;
+        if (which === "start") setDrawerOpen(false);
+        else setEndDrawerOpen(false);
+        if (target) target.triggerEventWithoutSubscribers("dismiss");
+      }}
+      bottomNavigationBar={buildWidget(control, "navigation_bar") ?? buildWidget(control, "bottom_appbar")}
+      background={background}
+    />
+  );
+  if (cupertinoBar && appbar) {
+    frame = (
+      <CupertinoPageScaffold navigationBar={<ControlWidget control={appbar} />} background={background}>
+        {frame}
+      </CupertinoPageScaffold>
+    );
+  }
+  return (
+    <div
+      className="vael-view"
+      data-view-id={control.id}
+      dir={page.get("rtl") === true ? "rtl" : "ltr"}
+      style={{ position: "relative", width: "100%", height: "100%" }}
+    >
+      {frame}
+      {isLoading || error !== "" ? (
+        <div style={{ position: "absolute", inset: 0, zIndex: 50 }}>
+          {resolveBootScreen(extensions, bootScreenOptions, session.bootStatus)}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export const viewControls: ControlTable = { View: ViewControl };

@@ -1,0 +1,76 @@
+import type { RouteInformation } from "../routing/route-information";
+import type { PlatformRouteChannel } from "../routing/route-information-provider";
+
+/** Answers a back navigation of the browser: true when the app took it as its own back step. */
+export type BackHandler = () => Promise<boolean> | boolean;
+
+function stateIndex(state: unknown): number {
+  const index = (state as { vaelIndex?: unknown } | null)?.vaelIndex;
+  return typeof index === "number" ? index : 0;
+}
+
+/**
+ * The browser's address as the route channel: the address the page was opened at is the first route,
+ * routes the app reports are written to the address bar, and the back button is the system back:
+ * a history step backwards first goes to the back handler, and only when it declines does the
+ * address it lands on count as a new route.
+ */
+export class BrowserHistoryChannel implements PlatformRouteChannel {
+  private index: number;
+  backHandler: BackHandler | undefined;
+
+  constructor(private readonly win: Window = window) {
+    this.index = stateIndex(win.history.state);
+    if (win.history.state === null) win.history.replaceState({ vaelIndex: 0 }, "");
+  }
+
+  private currentUri(): string {
+    const { pathname, search, hash } = this.win.location;
+    return `${pathname}${search}${hash}`;
+  }
+
+  initialRoute(): string | undefined {
+    return this.currentUri();
+  }
+
+  onPush(handler: (info: RouteInformation) => boolean): () => void {
+    const listener = (event: PopStateEvent) => {
+      const index = stateIndex(event.state);
+      const back = index < this.index;
+      this.index = index;
+      const uri = this.currentUri();
+      const forward = () => handler({ uri, state: event.state ?? undefined });
+      const backHandler = this.backHandler;
+      if (!back || !backHandler) {
+        forward();
+        return;
+      }
+      void Promise.resolve(backHandler()).then(
+        (handled) => {
+          if (!handled) forward();
+        },
+        () => forward(),
+      );
+    };
+    this.win.addEventListener("popstate", listener);
+    return () => this.win.removeEventListener("popstate", listener);
+  }
+
+  report(info: RouteInformation, replace: boolean): void {
+    if (info.uri === this.currentUri()) return;
+    if (replace) {
+      this.win.history.replaceState({ vaelIndex: this.index }, "", info.uri);
+    } else {
+      this.index++;
+      this.win.history.pushState({ vaelIndex: this.index }, "", info.uri);
+    }
+  }
+}
+
+let shared: BrowserHistoryChannel | undefined;
+
+/** The page's one history channel (the deep-link capture and the top-level router share it). */
+export function browserHistoryChannel(): BrowserHistoryChannel {
+  shared ??= new BrowserHistoryChannel();
+  return shared;
+}
