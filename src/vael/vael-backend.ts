@@ -28,8 +28,10 @@ import { Message, MessageAction } from "./protocol/message";
 import { double, isWireMap, type WireMap, wireText } from "./protocol/wire-values";
 import { type AssetSource, resolveAssetSource } from "./session/asset-source";
 import { errorText } from "./session/error-text";
+import type { VaelAppErrorsHandler } from "./session/errors-handler";
 import { formatAppErrorMessage } from "./session/format-app-error";
 import { detectPlatform, parseTargetPlatform, type TargetPlatform } from "./session/platform-name";
+import { defaultPythonOutput, hasScheme, type PageSize, pageNameOf, sizeText } from "./session/session-text";
 import type { VaelBackendChannel, VaelBackendChannelBuilder } from "./transport/backend-channel";
 import { createBackendChannel } from "./transport/backend-channel-factory";
 import type { DataChannel, DataChannelFactory } from "./transport/data-channel";
@@ -40,26 +42,10 @@ import {
 } from "./transport/protocol-muxed-data-channel";
 import { debugPrint } from "./utils/debug";
 
+export { VaelAppErrorsHandler } from "./session/errors-handler";
+export { type PageSize, pageNameOf } from "./session/session-text";
+
 export type PlatformBrightness = "light" | "dark";
-
-export interface PageSize {
-  width: number;
-  height: number;
-}
-
-/** Change notifier carrying the last error text of a nested app, reported to its parent page. */
-export class VaelAppErrorsHandler extends ChangeNotifier {
-  private text: string | undefined;
-
-  get error(): string | undefined {
-    return this.text;
-  }
-
-  set error(value: string | undefined) {
-    this.text = value;
-    this.notifyListeners();
-  }
-}
 
 export interface VaelBackendOptions {
   /** Address of the backend: "tcp://host:port", a Unix-domain socket path, "http(s)://…", "mock". */
@@ -118,37 +104,6 @@ const registerPageKeys = [
 ] as const;
 
 export const reconnectGiveUpMessage = "Error connecting to a Vael service in a timely manner.";
-
-/** Page name of an address: the first two segments of its path ("" for none). */
-export function pageNameOf(pageUri: string): string {
-  let path: string;
-  try {
-    const url = new URL(pageUri);
-    path = /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(pageUri) ? url.pathname : pageUri;
-  } catch {
-    path = pageUri;
-  }
-  if (path.startsWith("/")) path = path.slice(1);
-  if (path.endsWith("/")) path = path.slice(0, -1);
-  if (path === "") return "";
-  const segments = path.split("/");
-  return segments.length >= 2 ? segments.slice(0, 2).join("/") : segments[0];
-}
-
-function hasScheme(address: string): boolean {
-  return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(address);
-}
-
-function sizeText(size: PageSize): string {
-  const n = (v: number) => (Number.isInteger(v) ? v.toFixed(1) : String(v));
-  return `Size(${n(size.width)}, ${n(size.height)})`;
-}
-
-function defaultPythonOutput(line: string): void {
-  const proc = (globalThis as { process?: { stdout?: { write?: (s: string) => void } } }).process;
-  if (proc?.stdout?.write) proc.stdout.write(`${line}\n`);
-  else console.log(line);
-}
 
 export class VaelBackend extends ChangeNotifier implements ControlBackend {
   readonly pageUri: string;
