@@ -26,7 +26,6 @@ import {
 } from "./protocol/bodies";
 import { Message, MessageAction } from "./protocol/message";
 import { double, isWireMap, type WireMap, wireText } from "./protocol/wire-values";
-import { type AssetSource, resolveAssetSource } from "./session/asset-source";
 import { errorText } from "./session/error-text";
 import type { VaelAppErrorsHandler } from "./session/errors-handler";
 import { formatAppErrorMessage } from "./session/format-app-error";
@@ -41,6 +40,7 @@ import {
   ProtocolMuxedDataChannelFactory,
 } from "./transport/protocol-muxed-data-channel";
 import { debugPrint } from "./utils/debug";
+import { type AssetSource, getAssetSrc } from "./utils/images";
 
 export { VaelAppErrorsHandler } from "./session/errors-handler";
 export { type PageSize, pageNameOf } from "./session/session-text";
@@ -455,7 +455,7 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
   }
 
   getAssetSource(path: string): AssetSource {
-    return resolveAssetSource(path, this.pageUri, this.assetsDir);
+    return getAssetSrc(path, this.pageUri, this.assetsDir);
   }
 
   formatAppErrorMessage(text: string): string {
