@@ -10,7 +10,6 @@ import {
   materialModule,
   numberWords,
   openFont,
-  pythonModule,
 } from "./generate-icons";
 
 const ROOT = resolve(__dirname, "..");
@@ -60,9 +59,6 @@ describe("generated icon tables", () => {
       materialModule(material.entries),
     );
     expect(readFileSync(join(gen, "cupertino-icons.generated.ts"), "utf8")).toBe(cupertinoModule(cupertino));
-    expect(readFileSync(join(ROOT, "python", "vael", "icons.py"), "utf8")).toBe(
-      pythonModule(material.entries, cupertino),
-    );
   });
 
   it("gives each material entry the code point its own font draws for that name", () => {
@@ -94,11 +90,10 @@ describe("generated icon tables", () => {
     }
   });
 
-  it("writes python constants with the same codes as the tables", () => {
-    const py = pythonModule(material.entries, cupertino);
-    expect(py).toContain("    ABC = 65536\n");
-    expect(py).toContain("    ZOOM_OUT_SHARP = 74360\n");
-    expect(py).toContain(`    ZZZ = ${131072 + cupertino.length - 1}\n`);
-    expect(py).toMatch(/\n {4}TEN_K = \d+\n/);
+  it("agree with the Python peer's copy of the name lists", () => {
+    const py = readFileSync(join(ROOT, "python", "vael", "icons_data.py"), "utf8");
+    const list = (name: string) => new RegExp(`^${name} = "([^"]*)"$`, "m").exec(py)?.[1];
+    expect(list("MATERIAL_NAMES")).toBe(material.entries.map((e) => e.name).join(" "));
+    expect(list("CUPERTINO_NAMES")).toBe(cupertino.join(" "));
   });
 });
