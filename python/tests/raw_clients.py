@@ -4,6 +4,7 @@ from __future__ import annotations
 
 import asyncio
 import base64
+import hashlib
 import os
 import struct
 from typing import Any
@@ -111,6 +112,10 @@ class WsClient:
         head = await asyncio.wait_for(reader.readuntil(b"\r\n\r\n"), 5)
         if not head.startswith(b"HTTP/1.1 101"):
             raise ConnectionError(head.decode("latin-1"))
+        # Checked independently of the server's code: the handshake example of RFC 6455 section 1.3.
+        want = base64.b64encode(hashlib.sha1((key + "258EAFA5-E914-47DA-95CA-C5AB0DC85B11").encode()).digest())
+        if b"Sec-WebSocket-Accept: " + want + b"\r\n" not in head:
+            raise ConnectionError(f"bad Sec-WebSocket-Accept in {head!r}")
         return cls(reader, writer)
 
     def frame(self, opcode: int, payload: bytes, fin: bool = True, mask: bool = True) -> bytes:

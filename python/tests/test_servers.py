@@ -216,6 +216,11 @@ class WebSocketServerTest(ServerCase):
                 await client.close()
         await self.register_and_click(self.track(await WsClient.connect(address, "/ws")))
 
+    def test_accept_key_of_the_rfc_example(self):
+        from vael.transport.websocket import accept_key
+
+        self.assertEqual(accept_key("dGhlIHNhbXBsZSBub25jZQ=="), "s3pPLMBiTxaQ9kYGzzhZRbK+xOo=")
+
     async def test_http_pages(self):
         _, address = await self.start("--ws", "127.0.0.1:0", "--path", "/app/")
         host, port = address[len("http://") :].split("/")[0].split(":")

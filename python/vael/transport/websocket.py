@@ -19,7 +19,7 @@ from .stream import MAX_PACKET
 
 __all__ = ["WebSocketServer", "normalize_app_path", "accept_key"]
 
-_GUID = "258EAFA5-E914-47DA-95CA-C5AB0DC11B85"
+_GUID = "258EAFA5-E914-47DA-95CA-C5AB0DC85B11"
 _MAX_HEADER = 16 * 1024
 
 OP_CONT, OP_TEXT, OP_BINARY, OP_CLOSE, OP_PING, OP_PONG = 0x0, 0x1, 0x2, 0x8, 0x9, 0xA
