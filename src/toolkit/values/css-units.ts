@@ -10,3 +10,17 @@ export function cssNumber(v: number): string {
 export function px(v: number): string {
   return v === 0 ? "0" : `${cssNumber(v)}px`;
 }
+
+/**
+ * A CSS string literal: quotes, backslashes and control characters escaped as CSS escapes, so no
+ * text can end the string (or the declaration) early.
+ */
+export function cssString(text: string): string {
+  let out = '"';
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    if (ch === '"' || ch === "\\" || code < 0x20 || code === 0x7f) out += `\\${code.toString(16)} `;
+    else out += ch;
+  }
+  return out + '"';
+}

@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { Alignment } from "./alignment";
 import { boxFitToCssBackgroundSize } from "./box-fit";
 import type { ColorFilter } from "./color-filter";
+import { cssString } from "./css-units";
 import type { BoxFit, FilterQuality, ImageRepeat } from "./enums";
 
 const REPEAT: Record<ImageRepeat, string> = {
@@ -46,7 +47,7 @@ export class DecorationImage<TImage = unknown> {
       backgroundSize = `${naturalSize.width / this.scale}px ${naturalSize.height / this.scale}px`;
     }
     return {
-      backgroundImage: `url(${JSON.stringify(url)})`,
+      backgroundImage: `url(${cssString(url)})`,
       backgroundSize,
       backgroundPosition: this.alignment.toCssPosition(),
       backgroundRepeat: REPEAT[this.repeat],
@@ -57,7 +58,7 @@ export class DecorationImage<TImage = unknown> {
   /** Declarations for an image layer's element (see `needsLayer`). */
   toCssLayerFilter(filterUrl?: string): CSSProperties {
     const filters: string[] = [];
-    if (filterUrl) filters.push(`url(${JSON.stringify(filterUrl)})`);
+    if (filterUrl) filters.push(`url(${cssString(filterUrl)})`);
     if (this.invertColors) filters.push("invert(1)");
     return {
       opacity: this.opacity < 1 ? this.opacity : undefined,

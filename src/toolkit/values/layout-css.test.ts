@@ -5,6 +5,7 @@ import { blendModeToCss } from "./blend-mode";
 import { boxFitToCssBackgroundSize, boxFitToCssObjectFit } from "./box-fit";
 import { Color } from "./color";
 import { ColorFilter } from "./color-filter";
+import { cssString } from "./css-units";
 import { Curves } from "./curves";
 import { Duration } from "./duration";
 import { EdgeInsets, EdgeInsetsDirectional } from "./edge-insets";
@@ -66,5 +67,16 @@ describe("filters", () => {
     expect(f.toSvgFilter("tint")).toContain('flood-color="rgb(255,0,0)" flood-opacity="0.502"');
     expect(new ColorFilter(new Color(0xff000000), "multiply").toSvgFilter("m")).toContain('mode="multiply"');
     expect(() => f.toSvgFilter('x" onload="')).toThrow(RangeError);
+  });
+});
+
+describe("cssString", () => {
+  it.each([
+    ["plain", '"plain"'],
+    ['a"b', '"a\\22 b"'],
+    ["a\\b", '"a\\5c b"'],
+    ["line\nbreak", '"line\\a break"'],
+  ])("%s", (text, expected) => {
+    expect(cssString(text)).toBe(expected);
   });
 });
