@@ -119,6 +119,11 @@ export function startServer(options) {
       return;
     }
     const path = new URL(req.url ?? "/", "http://localhost").pathname;
+    if (path === "/favicon.ico" && !existsSync(join(distDir, "favicon.ico"))) {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     if (path === "/__vael/config.json") {
       sendJson(res, config());
       return;
@@ -183,7 +188,11 @@ export function startServer(options) {
         server,
         url,
         port: address.port,
-        close: () => new Promise((r) => server.close(() => r())),
+        close: () =>
+          new Promise((r) => {
+            server.close(() => r());
+            server.closeAllConnections?.();
+          }),
       });
     });
   });

@@ -74,7 +74,6 @@ export function seedTheme(seed: number, brightness: Brightness): ResolvedTheme {
     const color = (MaterialDynamicColors as unknown as Record<string, { getArgb(s: unknown): number }>)[role];
     if (color) vars[`--md-sys-color-${kebab(role)}`] = argbToCss(color.getArgb(scheme));
   }
-  vars["color-scheme"] = brightness;
   const theme = { brightness, vars, signature };
   cache.set(signature, theme);
   return theme;
