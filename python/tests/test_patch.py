@@ -17,11 +17,14 @@ def sent(root):
             object.__setattr__(control, "_id", next(ids))
         return control.id
 
-    PatchBuilder(attach).control_map(root)
+    first = PatchBuilder(attach)
+    first.control_map(root)
+    first.commit()
 
     def diff(at=root):
         builder = PatchBuilder(attach)
         builder.diff_control(at)
+        builder.commit()
         return builder.patch()
 
     return diff

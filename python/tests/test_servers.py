@@ -263,6 +263,11 @@ class BridgeTest(ServerCase):
         bridge.handlers[41](register_packet())
         self.assertEqual(decode(bridge.sent[-1][1])[0], 1)
 
+        first = app.sessions.copy()
+        bridge.handlers[41](register_packet())  # registering again starts a new session at once
+        self.assertEqual(decode(bridge.sent[-1][1])[0], 1)
+        self.assertNotEqual(app.sessions, first)
+
         bridge.restart[0]({"protocol": 57, "exit": 58})  # the UI restarted with new ports
         bridge.handlers[57](memoryview(register_packet()))
         self.assertEqual((bridge.sent[-1][0], decode(bridge.sent[-1][1])[0]), (57, 1))

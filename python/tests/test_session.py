@@ -235,6 +235,34 @@ class SessionTest(unittest.IsolatedAsyncioTestCase):
         text.update()
         self.assertEqual(h.take()[-1], [2, {"id": 4, "patch": [[0], [0, 0, "value", "changed"]]}])
 
+    async def test_an_update_that_cannot_be_sent_changes_nothing(self):
+        def main(page):
+            page.add(vael.Text("a"))
+            page.update()
+
+        h = Harness(main)
+        h.register()
+        page = h.session.page
+        text = page.controls[0]
+        for bad, error in [(object(), ValueError), ("dup", ValueError)]:
+            with self.subTest(error=bad):
+                if bad == "dup":
+                    page.add(text)  # the same control twice
+                else:
+                    text.value = bad
+                with self.assertRaises(error):
+                    page.update()
+                self.assertEqual(h.take(), [])
+                if bad == "dup":
+                    page.controls.pop()
+                text.value = "b"
+                page.update()
+                [[_, body]] = h.take()
+                self.assertEqual(body["patch"][1:], [[0, 4, "value", "b"]])
+                text.value = "a"
+                page.update()
+                h.take()
+
     async def test_output_forwarding(self):
         out, err = io.StringIO(), io.StringIO()
         with contextlib.redirect_stdout(out), contextlib.redirect_stderr(err):

@@ -100,7 +100,9 @@ class PatchBuilder:
         self._nodes: dict[Path, list] = {}
         self._numbers: dict[Path, int] = {}
         self.ops: list[list] = []
-        self._sending: set[int] = set()
+        self._visited: set[int] = set()
+        # What each control will hold once the patch has reached the client (see commit).
+        self._pending: dict[int, tuple[Control, dict]] = {}
         self._root = self._new_node(())
 
     # -- path tree --------------------------------------------------------------------------
@@ -136,21 +138,21 @@ class PatchBuilder:
             return {k: self.wire(v) for k, v in value.items()}
         return value
 
+    def _visit(self, control: Control) -> None:
+        if id(control) in self._visited:
+            raise ValueError(f"{control!r} appears twice in the tree (or inside itself)")
+        self._visited.add(id(control))
+
     def control_map(self, control: Control) -> dict:
         """The full wire map of a control (and its subtree) as the client will store it."""
-        if id(control) in self._sending:
-            raise ValueError(f"{control!r} contains itself")
-        self._sending.add(id(control))
-        try:
-            control_id = self._attach(control)
-            props = current_props(control)
-            out: dict[str, Any] = {"_c": control.type, "_i": control_id}
-            for name, value in props.items():
-                out[name] = self.wire(value)
-            object.__setattr__(control, "_snap", props)
-            return out
-        finally:
-            self._sending.discard(id(control))
+        self._visit(control)
+        control_id = self._attach(control)
+        props = current_props(control)
+        out: dict[str, Any] = {"_c": control.type, "_i": control_id}
+        for name, value in props.items():
+            out[name] = self.wire(value)
+        self.set_snapshot(control, props)
+        return out
 
     # -- differences ------------------------------------------------------------------------
 
@@ -159,15 +161,23 @@ class PatchBuilder:
         old = control._snap
         if old is None:
             raise ValueError(f"{control!r} has never been sent to the client")
-        if id(control) in self._sending:
-            raise ValueError(f"{control!r} contains itself")
-        self._sending.add(id(control))
-        try:
-            new = current_props(control)
-            self._diff_entries(old, new, path)
-            object.__setattr__(control, "_snap", new)
-        finally:
-            self._sending.discard(id(control))
+        self._visit(control)
+        new = current_props(control)
+        self._diff_entries(old, new, path)
+        self.set_snapshot(control, new)
+
+    def set_snapshot(self, control: Control, props: dict) -> None:
+        self._pending[id(control)] = (control, props)
+
+    def commit(self) -> None:
+        """Records in every control what the client holds now; call once the patch was sent.
+
+        Until then nothing in the tree is changed, so a patch that cannot be encoded or sent
+        leaves the controls describing the client as it really is.
+        """
+        for control, props in self._pending.values():
+            object.__setattr__(control, "_snap", props)
+        self._pending.clear()
 
     def _diff_entries(self, old: dict, new: dict, path: Path) -> None:
         for key in old:

@@ -11,6 +11,7 @@ from .msgpack import MsgpackError, packb, unpackb
 __all__ = [
     "Action",
     "ProtocolError",
+    "ReRegistration",
     "PACKET_MESSAGE",
     "PACKET_DATA_CHANNEL",
     "encode_message",
@@ -34,6 +35,10 @@ class Action(enum.IntEnum):
 
 class ProtocolError(ValueError):
     """A packet or message that breaks the protocol; the connection that sent it is closed."""
+
+
+class ReRegistration(ProtocolError):
+    """A register request on a connection whose client already registered."""
 
 
 def encode_message(action: Action, body: Any) -> bytes:

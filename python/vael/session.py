@@ -19,6 +19,7 @@ from .protocol import (
     PACKET_DATA_CHANNEL,
     Action,
     ProtocolError,
+    ReRegistration,
     decode_packet,
     encode_data_frame,
     encode_message,
@@ -112,7 +113,7 @@ class Session:
 
     def _on_register(self, body: dict) -> None:
         if self.page is not None:
-            raise ProtocolError("second registerClient on one connection")
+            raise ReRegistration("second registerClient on one connection")
         page_props = body.get("page")
         if not isinstance(page_props, dict) or not all(isinstance(k, str) for k in page_props):
             raise ProtocolError(f"registerClient needs a 'page' map, got {page_props!r}")
@@ -181,11 +182,14 @@ class Session:
         for key in old:
             if key not in new:  # unset by main: only a patch can remove it
                 builder.ops.append([2, builder.node(()), key])
-        object.__setattr__(page, "_snap", new)
+        builder.set_snapshot(page, new)
+        answer = encode_message(Action.REGISTER_CLIENT, {"session_id": None, "page_patch": page_patch, "error": None})
+        extra = encode_message(Action.PATCH_CONTROL, {"id": PAGE_ID, "patch": builder.patch()}) if builder.ops else b""
         self.registered = True
-        self._send(Action.REGISTER_CLIENT, {"session_id": None, "page_patch": page_patch, "error": None})
-        if builder.ops:
-            self._send(Action.PATCH_CONTROL, {"id": PAGE_ID, "patch": builder.patch()})
+        self._send_encoded(answer)
+        if extra:
+            self._send_encoded(extra)
+        builder.commit()
 
     def _on_event(self, body: dict) -> None:
         target, name = body.get("target"), body.get("name")
@@ -229,9 +233,11 @@ class Session:
     # -- sending ----------------------------------------------------------------------------
 
     def _send(self, action: Action, body: Any) -> None:
-        if self.ended:
-            return
-        self._send_packet(encode_message(action, body))
+        self._send_encoded(encode_message(action, body))
+
+    def _send_encoded(self, packet: bytes) -> None:
+        if not self.ended:
+            self._send_packet(packet)
 
     def _attach(self, control: Control) -> int:
         if control.id is not None:
@@ -263,7 +269,10 @@ class Session:
         builder = self._builder()
         builder.diff_control(control)
         if builder.ops:
-            self._send(Action.PATCH_CONTROL, {"id": control.id, "patch": builder.patch()})
+            # Encoded before anything is recorded: a value that cannot be sent fails here, and the
+            # next update() still sees the change.
+            self._send_encoded(encode_message(Action.PATCH_CONTROL, {"id": control.id, "patch": builder.patch()}))
+        builder.commit()
 
     async def invoke_method(self, control: Control, name: str, args: Any, timeout: float) -> Any:
         if self.ended:

@@ -197,7 +197,9 @@ class Fuzzer:
         root = self.control()
         if not isinstance(root.get("controls"), list):
             root.set("controls", [self.control(1)])
-        initial = PatchBuilder(self.attach).control_map(root)
+        builder = PatchBuilder(self.attach)
+        initial = builder.control_map(root)
+        builder.commit()
         bodies: list[dict] = []
         for _ in range(self.rng.randint(1, 6)):
             for _ in range(self.rng.randint(1, 5)):
@@ -207,10 +209,12 @@ class Fuzzer:
             at = root if self.rng.random() < 0.7 else self.rng.choice(candidates)
             builder = PatchBuilder(self.attach)
             builder.diff_control(at)
+            builder.commit()
             if builder.ops:
                 bodies.append({"id": at.id, "patch": builder.patch()})
         builder = PatchBuilder(self.attach)
         builder.diff_control(root)
+        builder.commit()
         if builder.ops:
             bodies.append({"id": root.id, "patch": builder.patch()})
         return [initial, bodies, expected_map(root)]

@@ -11,7 +11,7 @@ from __future__ import annotations
 import importlib
 from typing import Any, Callable
 
-from ..protocol import ProtocolError
+from ..protocol import ProtocolError, ReRegistration
 from ..session import log
 
 __all__ = ["BridgeServer"]
@@ -66,8 +66,14 @@ class BridgeServer:
         if port != self.port:
             return  # a port of an earlier UI
         session = self.session
+        packet = _as_bytes(data)
         try:
-            session.receive(_as_bytes(data))
+            session.receive(packet)
+        except ReRegistration:
+            # A bridge port has no connections: a client that registers again starts over.
+            session.closed()
+            self._fresh_session()
+            self._on_bytes(port, packet)
         except ProtocolError as e:
             log(f"{session.name}: {e}; dropping the session")
             session.closed()
