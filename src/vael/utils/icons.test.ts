@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { toWire } from "../protocol/wire-values";
 import {
   coreIconData,
   cupertinoIcon,
@@ -7,6 +8,7 @@ import {
   materialIcon,
   materialIconCount,
   parseIconData,
+  parseWidgetStateIcon,
 } from "./icons";
 
 describe("icon tables", () => {
@@ -106,5 +108,15 @@ describe("parseIconData", () => {
     expect(parseIconData(196608, [silent, {}, third, greedy])).toBe(own);
     expect(parseIconData(65536, [silent, third])?.name).toBe("abc");
     expect(seen).toEqual([196608, 65536]);
+  });
+});
+
+describe("parseWidgetStateIcon", () => {
+  it("gives one glyph per state and none for a bad code", () => {
+    const ws = parseWidgetStateIcon(toWire({ selected: 65536, default: 131072, hovered: 999 }))!;
+    expect(ws.resolve(new Set(["selected"]))?.name).toBe("abc");
+    expect(ws.resolve(new Set())?.name).toBe("airplane");
+    expect(ws.resolve(new Set(["hovered"]))).toBeUndefined();
+    expect(parseWidgetStateIcon(65537)!.resolve(new Set(["pressed"]))?.name).toBe("abc_outlined");
   });
 });

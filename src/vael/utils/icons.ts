@@ -5,6 +5,7 @@ import {
   MATERIAL_ICON_GLYPHS,
   MATERIAL_ICON_NAMES,
 } from "./generated/material-icons.generated";
+import { getWidgetStateProperty, type WidgetStateFromJSON } from "./widget-state";
 
 export const MATERIAL_ICON_SET = 1;
 export const CUPERTINO_ICON_SET = 2;
@@ -113,4 +114,29 @@ export function parseIconData(
     if (glyph) return glyph;
   }
   return coreIconData(n);
+}
+
+/** The glyph of an integer property. */
+export function getIconData(
+  control: { get(name: string): unknown },
+  name: string,
+  extensions: readonly IconDataSource[] = [],
+): IconGlyph | undefined {
+  return parseIconData(control.get(name), extensions);
+}
+
+/** Icon codes per interaction state (a switch's "thumb_icon"); each state gives a glyph or none. */
+export function parseWidgetStateIcon(
+  value: unknown,
+  extensions: readonly IconDataSource[] = [],
+): WidgetStateFromJSON<IconGlyph> | undefined {
+  return getWidgetStateProperty<IconGlyph>(value, (code) => parseIconData(code, extensions));
+}
+
+export function getWidgetStateIcon(
+  control: { get(name: string): unknown },
+  name: string,
+  extensions: readonly IconDataSource[] = [],
+): WidgetStateFromJSON<IconGlyph> | undefined {
+  return parseWidgetStateIcon(control.get(name), extensions);
 }
