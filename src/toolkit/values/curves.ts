@@ -16,8 +16,12 @@ export abstract class Curve {
    * dense enough that the bounces and oscillations keep their shape.
    */
   toCssEasing(): string {
-    return sampledEasing(this, 64);
+    // curves are immutable: sample once
+    this.sampled ??= sampledEasing(this, 64);
+    return this.sampled;
   }
+
+  private sampled?: string;
 }
 
 function sampledEasing(curve: Curve, segments: number): string {

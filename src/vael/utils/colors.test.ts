@@ -85,6 +85,17 @@ describe("HexColor.fromString", () => {
     expect(c.value & 0xffffff).toBe(rgb);
   });
 
+  it("decodes a role against each theme, and a failed text against each default", () => {
+    const other = { colorScheme: { ...scheme, primary: new Color(0xff00ff00) } };
+    expect(HexColor.fromString(theme, "primary")).toBe(scheme.primary);
+    expect(HexColor.fromString(other, "primary")?.value).toBe(0xff00ff00);
+    expect(HexColor.fromString(undefined, "primary")).toBeUndefined();
+    const a = new Color(0xff0000aa);
+    const b = new Color(0xff0000bb);
+    expect(HexColor.fromString(theme, "#zz", a)).toBe(a);
+    expect(HexColor.fromString(theme, "#zz", b)).toBe(b);
+  });
+
   it("keeps Cupertino colors dynamic", () => {
     const c = HexColor.fromString(undefined, "systemblue");
     expect(c).toBeInstanceOf(DynamicColor);

@@ -57,16 +57,44 @@ export const HexColor = {
     defaultValue?: Color,
   ): Color | undefined {
     if (!text) return defaultValue;
-    const pieces = text.split(",");
-    const part = pieces[0];
-    let color: Color | undefined;
-    if (part.startsWith("#")) color = fromHex(part.slice(1));
-    else if (part.startsWith("0x")) color = fromHex(part.slice(2));
-    else color = fromName(part, theme);
-    if (color && pieces.length >= 2) color = color.withOpacity(parseDouble(pieces[1], 1.0));
+    const cache = cacheFor(theme);
+    let color = cache.get(text);
+    if (color === undefined) {
+      color = decode(theme, text) ?? null;
+      if (cache.size >= CACHE_LIMIT) cache.clear();
+      cache.set(text, color);
+    }
     return color ?? defaultValue;
   },
 };
+
+function decode(theme: ColorTheme | undefined, text: string): Color | undefined {
+  const pieces = text.split(",");
+  const part = pieces[0];
+  let color: Color | undefined;
+  if (part.startsWith("#")) color = fromHex(part.slice(1));
+  else if (part.startsWith("0x")) color = fromHex(part.slice(2));
+  else color = fromName(part, theme);
+  if (color && pieces.length >= 2) color = color.withOpacity(parseDouble(pieces[1], 1.0));
+  return color;
+}
+
+// Colors are immutable and a page uses few distinct color texts, so decoded texts are kept per theme
+// (a theme's scheme never changes; a new theme is a new object). The limit bounds what a stream of
+// distinct texts can hold; null records a text that is no color.
+const CACHE_LIMIT = 2048;
+const themeless = new Map<string, Color | null>();
+const byTheme = new WeakMap<ColorTheme, Map<string, Color | null>>();
+
+function cacheFor(theme: ColorTheme | undefined): Map<string, Color | null> {
+  if (!theme) return themeless;
+  let cache = byTheme.get(theme);
+  if (!cache) {
+    cache = new Map();
+    byTheme.set(theme, cache);
+  }
+  return cache;
+}
 
 /** A color value (its text form when it is not a text), decoded against the theme. */
 export function parseColor(value: unknown, theme?: ColorTheme, defaultValue?: Color): Color | undefined {
