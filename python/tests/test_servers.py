@@ -92,6 +92,17 @@ class StreamServerTest(ServerCase):
                     await client.close()
                     await app.close()
 
+    async def test_unix_path_holding_a_file_is_left_alone(self):
+        with tempfile.TemporaryDirectory() as tmp:
+            path = os.path.join(tmp, "notes.txt")
+            with open(path, "w") as f:
+                f.write("keep")
+            app = vael.App(counter_main, vael.parse_args(["--unix", path]))
+            with self.assertRaises(OSError), contextlib.redirect_stdout(io.StringIO()):
+                await app.start()
+            with open(path) as f:
+                self.assertEqual(f.read(), "keep")
+
     async def test_framing_survives_any_chunking(self):
         _, address = await self.start("--tcp", "127.0.0.1:0")
         client = self.track(await StreamClient.tcp(address))
@@ -154,23 +165,27 @@ class StreamServerTest(ServerCase):
         await self.register_and_click(self.track(await StreamClient.tcp(address)))
 
     async def test_data_channel_frames_both_ways(self):
-        received = []
-
         def main(page):
-            page.session.on_data(7, lambda payload: (received.append(payload), page.session.send_data(7, payload[::-1])))
+            page.session.on_data(7, lambda payload: page.session.send_data(7, payload[::-1]))
             page.update()
 
-        app = vael.App(main, vael.parse_args(["--tcp", "127.0.0.1:0"]))
-        with contextlib.redirect_stdout(io.StringIO()):
-            address = await app.start()
-        self.addAsyncCleanup(app.close)
-        client = self.track(await StreamClient.tcp(address))
-        await client.send(register_packet())
-        await client.recv()
-        await client.send(b"\x01" + struct.pack("<I", 7) + b"abc")
-        await client.send(b"\x01" + struct.pack("<I", 8) + b"ignored")
-        self.assertEqual(await client.recv(), b"\x01" + struct.pack("<I", 7) + b"cba")
-        self.assertEqual(received, [b"abc"])
+        transports = [
+            (["--tcp", "127.0.0.1:0"], StreamClient.tcp),
+            (["--ws", "127.0.0.1:0"], lambda address: WsClient.connect(address, "/ws")),
+        ]
+        for args, connect in transports:
+            for payload in (b"", b"abc", bytes(range(256)) * 300):  # 76800 bytes: 64-bit frame lengths
+                with self.subTest(args[0], size=len(payload)):
+                    app = vael.App(main, vael.parse_args(args))
+                    with contextlib.redirect_stdout(io.StringIO()):
+                        address = await app.start()
+                    client = self.track(await connect(address))
+                    await client.send(register_packet())
+                    await client.recv()
+                    await client.send(b"\x01" + struct.pack("<I", 8) + b"no handler")
+                    await client.send(b"\x01" + struct.pack("<I", 7) + payload)
+                    self.assertEqual(await client.recv(), b"\x01" + struct.pack("<I", 7) + payload[::-1])
+                    await app.close()
 
 
 class WebSocketServerTest(ServerCase):
@@ -215,6 +230,31 @@ class WebSocketServerTest(ServerCase):
                 self.assertEqual((opcode, struct.unpack(">H", payload[:2])[0]), (0x8, code))
                 await client.close()
         await self.register_and_click(self.track(await WsClient.connect(address, "/ws")))
+
+    async def test_origins(self):
+        _, address = await self.start("--ws", "127.0.0.1:0")
+        host, port = address[len("http://") :].split("/")[0].split(":")
+        cases = [
+            (None, b"101"),
+            ("http://localhost:5173", b"101"),
+            ("http://127.0.0.1:9999", b"101"),
+            ("http://[::1]:3000", b"101"),
+            (f"http://{host}:{port}", b"101"),
+            ("https://evil.example", b"403"),
+            ("http://localhost.evil.example", b"403"),
+            ("null", b"403"),
+        ]
+        for origin, status in cases:
+            with self.subTest(origin):
+                reader, writer = await asyncio.open_connection(host, int(port))
+                extra = f"Origin: {origin}\r\n" if origin else ""
+                writer.write(
+                    f"GET /ws HTTP/1.1\r\nHost: {host}:{port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n"
+                    f"Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n{extra}\r\n".encode()
+                )
+                head = await asyncio.wait_for(reader.readuntil(b"\r\n\r\n"), 5)
+                self.assertEqual(head.split(b" ")[1], status)
+                writer.close()
 
     def test_accept_key_of_the_rfc_example(self):
         from vael.transport.websocket import accept_key

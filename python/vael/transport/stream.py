@@ -4,6 +4,7 @@ from __future__ import annotations
 
 import asyncio
 import os
+import stat
 from typing import Any, Callable
 
 from ..protocol import ProtocolError
@@ -29,8 +30,11 @@ class StreamServer:
 
     async def start(self) -> str:
         if self._path:
-            if os.path.exists(self._path) and not os.path.isdir(self._path):
-                os.unlink(self._path)  # a socket left behind by an earlier run
+            try:
+                if stat.S_ISSOCK(os.lstat(self._path).st_mode):
+                    os.unlink(self._path)  # left behind by an earlier run; any other file is kept
+            except FileNotFoundError:
+                pass
             self._server = await asyncio.start_unix_server(self._handle, path=self._path)
             self.address = self._path
         else:
@@ -90,5 +94,9 @@ class StreamServer:
                 writer.close()
             await self._server.wait_closed()
             self._server = None
-            if self._path and os.path.exists(self._path):
-                os.unlink(self._path)
+            if self._path:
+                try:
+                    if stat.S_ISSOCK(os.lstat(self._path).st_mode):
+                        os.unlink(self._path)
+                except FileNotFoundError:
+                    pass

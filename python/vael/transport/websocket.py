@@ -50,6 +50,24 @@ def _unmask(payload: bytes, mask: bytes) -> bytes:
     return (int.from_bytes(payload, "big") ^ int.from_bytes(repeated, "big")).to_bytes(n, "big")
 
 
+_LOOPBACK = ("localhost", "127.0.0.1", "::1")
+
+
+def _host_of(authority: str) -> str:
+    authority = authority.rsplit("@", 1)[-1]
+    if authority.startswith("["):
+        return authority[1 : authority.find("]")].lower()
+    return authority.rsplit(":", 1)[0].lower() if authority.count(":") == 1 else authority.lower()
+
+
+def origin_allowed(origin: str, host_header: str) -> bool:
+    """Browsers send Origin: allowed when the page came from this host or from the loopback."""
+    if "://" not in origin:
+        return False  # "null" (sandboxed or file pages) and anything malformed
+    host = _host_of(origin.split("://", 1)[1].split("/", 1)[0])
+    return host in _LOOPBACK or host.startswith("127.") or host == _host_of(host_header)
+
+
 def encode_frame(opcode: int, payload: bytes, fin: bool = True) -> bytes:
     head = (0x80 if fin else 0) | opcode
     n = len(payload)
@@ -146,6 +164,12 @@ class WebSocketServer:
     # -- WebSocket --------------------------------------------------------------------------
 
     async def _websocket(self, reader: asyncio.StreamReader, writer: asyncio.StreamWriter, headers: dict) -> None:
+        origin = headers.get("origin")
+        if origin is not None and not origin_allowed(origin, headers.get("host", "")):
+            # A page from another site must not drive this app through the visitor's browser.
+            log(f"websocket: refused a connection from origin {origin!r}")
+            self._respond(writer, "403 Forbidden", b"Origin not allowed\n")
+            return
         key = headers.get("sec-websocket-key", "")
         try:
             key_ok = len(base64.b64decode(key, validate=True)) == 16
