@@ -1,4 +1,4 @@
-import { type IconDataSource, parseIconData } from "../../vael/utils/icons";
+import { parseIconData } from "../../vael/utils/icons";
 import { Icon } from "./icon";
 
 export interface IconForCodeProps {
@@ -8,7 +8,7 @@ export interface IconForCodeProps {
   color?: string;
   semanticLabel?: string;
   /** Extensions asked first for codes of their own sets. */
-  extensions?: readonly IconDataSource[];
+  extensions?: readonly object[];
 }
 
 /** The icon of an icon code, or nothing for a code no table knows. */

@@ -5,6 +5,7 @@ import { blendModeToCss } from "../values/blend-mode";
 import { boxFitToCssObjectFit } from "../values/box-fit";
 import type { Color } from "../values/color";
 import type { BlendMode, BoxFit, ImageRepeat } from "../values/enums";
+import { cssString } from "../values/text-style";
 
 export interface ImageViewProps {
   plan: ImagePlan;
@@ -116,7 +117,7 @@ export function ImageView(props: ImageViewProps) {
     // A tint or a repeat needs the image as a CSS image: a mask for the tint, a tiled background
     // for the repeat. Both still decode the source as an image, never as markup.
     const box: CSSProperties = { width: width ?? "100%", height: height ?? "100%" };
-    const quoted = `url(${JSON.stringify(src)})`;
+    const quoted = `url(${cssString(src)})`;
     if (props.color) {
       const mode = props.colorBlendMode ?? "srcIn";
       box.backgroundColor = props.color.toCss();

@@ -102,15 +102,13 @@ export function coreIconData(code: number): IconGlyph | undefined {
  * The glyph for an icon code, asking each extension in order first; the built-in sets answer
  * last. A value that is not an integer code gives no icon.
  */
-export function parseIconData(
-  code: unknown,
-  extensions: readonly IconDataSource[] = [],
-): IconGlyph | undefined {
+export function parseIconData(code: unknown, extensions: readonly object[] = []): IconGlyph | undefined {
   if (code === undefined || code === null || !isWireInt(code)) return undefined;
   const n = toNumber(code);
   if (n === undefined || !Number.isSafeInteger(n)) return undefined;
-  for (const ext of extensions) {
-    const glyph = ext.createIconData?.(n);
+  for (const ext of extensions as IconDataSource[]) {
+    // Any extension may take part; those without an icon set have no such method.
+    const glyph = typeof ext.createIconData === "function" ? ext.createIconData(n) : undefined;
     if (glyph) return glyph;
   }
   return coreIconData(n);
@@ -120,7 +118,7 @@ export function parseIconData(
 export function getIconData(
   control: { get(name: string): unknown },
   name: string,
-  extensions: readonly IconDataSource[] = [],
+  extensions: readonly object[] = [],
 ): IconGlyph | undefined {
   return parseIconData(control.get(name), extensions);
 }
@@ -128,7 +126,7 @@ export function getIconData(
 /** Icon codes per interaction state (a switch's "thumb_icon"); each state gives a glyph or none. */
 export function parseWidgetStateIcon(
   value: unknown,
-  extensions: readonly IconDataSource[] = [],
+  extensions: readonly object[] = [],
 ): WidgetStateFromJSON<IconGlyph> | undefined {
   return getWidgetStateProperty<IconGlyph>(value, (code) => parseIconData(code, extensions));
 }
@@ -136,7 +134,7 @@ export function parseWidgetStateIcon(
 export function getWidgetStateIcon(
   control: { get(name: string): unknown },
   name: string,
-  extensions: readonly IconDataSource[] = [],
+  extensions: readonly object[] = [],
 ): WidgetStateFromJSON<IconGlyph> | undefined {
   return parseWidgetStateIcon(control.get(name), extensions);
 }
