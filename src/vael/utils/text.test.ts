@@ -14,6 +14,7 @@ import {
   parseTextStyle,
   parseTextThemeStyle,
   parseWidgetStateTextStyle,
+  selectionChangeData,
   TextCapitalizationFormatter,
   textControlStyle,
   textSelectionToMap,
@@ -122,6 +123,19 @@ describe("strut style and selection", () => {
       ["directional", false],
     ]);
     expect(parseTextSelection(undefined, 5)).toBeUndefined();
+  });
+
+  it("reports the whole value as the selected text of a selection change", () => {
+    const control = new TestBackend().build(toWire({ _c: "Text", _i: 1, value: "hello" }) as never);
+    const data = selectionChangeData(control, {
+      baseOffset: 1,
+      extentOffset: 3,
+      affinity: "downstream",
+      isDirectional: false,
+    });
+    expect(data.get("selected_text")).toBe("hello");
+    expect(data.get("cause")).toBe("unknown");
+    expect((data.get("selection") as Map<string, unknown>).get("extent_offset")).toBe(3);
   });
 });
 

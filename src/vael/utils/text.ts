@@ -250,6 +250,19 @@ export function textSelectionToMap(selection: TextSelection): WireMap {
   });
 }
 
+/**
+ * The data of a selectable text's "selection_change" event. "selected_text" is the control's whole
+ * value, not the selected part: the Python side cuts it with the selection's offsets.
+ */
+export function selectionChangeData(control: Control, selection: TextSelection, cause?: string): WireMap {
+  const value = control.get("value");
+  return wireMap({
+    selected_text: isAbsent(value) ? "" : textOf(value),
+    cause: cause ?? "unknown",
+    selection: textSelectionToMap(selection),
+  });
+}
+
 export function getTextSelection(control: Control, length: number, name = "selection") {
   return parseTextSelection(control.get(name), length);
 }
