@@ -2,6 +2,8 @@ import { Color } from "./color";
 import { cssNumber, px } from "./css-units";
 import type { BorderStyle } from "./enums";
 
+const HAIRLINE = "1px";
+
 /** Where a stroke lies relative to the shape's edge: -1 inside, 0 centred, 1 outside. */
 export const StrokeAlign = { inside: -1, center: 0, outside: 1 } as const;
 
@@ -17,8 +19,9 @@ export class BorderSide {
   /** No border: style none, width 0. */
   static readonly none = new BorderSide(new Color(0xff000000), 0, "none");
 
+  /** Draws nothing. A solid side of width 0 is not nothing: it is a hairline. */
   get isNone(): boolean {
-    return this.style === "none" || this.width === 0;
+    return this.style === "none";
   }
 
   equals(other: unknown): boolean {
@@ -40,10 +43,14 @@ export class BorderSide {
     );
   }
 
-  /** A `border-*` shorthand ("2px solid rgb(…)"), or "none". */
+  /**
+   * A `border-*` shorthand ("2px solid rgb(…)"), or "none". Width 0 is a hairline: the thinnest border
+   * a browser draws is one CSS pixel (it rounds any thinner width up to that), so that is what it is.
+   */
   toCss(): string {
     if (this.isNone) return "none";
-    return `${px(this.width)} solid ${this.color.toCss()}`;
+    const width = this.width > 0 ? px(this.width) : HAIRLINE;
+    return `${width} solid ${this.color.toCss()}`;
   }
 
   /**

@@ -130,3 +130,16 @@ describe("box decorations as CSS", () => {
     expect(image.toCssLayerFilter()).toEqual({ opacity: 0.5, filter: undefined });
   });
 });
+
+describe("hairlines and copies", () => {
+  it("a solid side of width 0 is a hairline, not nothing", () => {
+    expect(new BorderSide(RED, 0).toCss()).toBe("1px solid rgb(255 0 0)");
+    expect(BorderSide.none.toCss()).toBe("none");
+  });
+
+  it("copyWith replaces only the given parts", () => {
+    const base = new BoxDecoration(RED, undefined, undefined, BorderRadius.circular(4));
+    const copy = base.copyWith({ color: BLUE });
+    expect([copy.color, copy.borderRadius]).toEqual([BLUE, BorderRadius.circular(4)]);
+  });
+});

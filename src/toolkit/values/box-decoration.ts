@@ -21,6 +21,29 @@ export class BoxDecoration<TImage = unknown> {
     readonly shape: BoxShape = "rectangle",
   ) {}
 
+  /** A copy with the given parts replaced (an undefined part keeps this decoration's). */
+  copyWith(p: {
+    color?: Color;
+    image?: DecorationImage<TImage>;
+    border?: Border;
+    borderRadius?: BorderRadius;
+    boxShadow?: readonly BoxShadow[];
+    gradient?: Gradient;
+    backgroundBlendMode?: BlendMode;
+    shape?: BoxShape;
+  }): BoxDecoration<TImage> {
+    return new BoxDecoration(
+      p.color ?? this.color,
+      p.image ?? this.image,
+      p.border ?? this.border,
+      p.borderRadius ?? this.borderRadius,
+      p.boxShadow ?? this.boxShadow,
+      p.gradient ?? this.gradient,
+      p.backgroundBlendMode ?? this.backgroundBlendMode,
+      p.shape ?? this.shape,
+    );
+  }
+
   /**
    * The decoration's declarations. `imageUrl` is the CSS-safe URL of `image` (resolving the image is
    * the caller's affair); `size` makes gradients exact for boxes that are not square. A gradient takes

@@ -43,3 +43,27 @@ export function resolveWidgetState<T>(
 ): T | undefined {
   return isWidgetStateProperty<T>(value) ? value.resolve(states) : value;
 }
+
+/** The state set of a widget from the interaction flags its behaviour hooks report. */
+export function widgetStatesFrom(flags: {
+  isHovered?: boolean;
+  isFocused?: boolean;
+  isFocusVisible?: boolean;
+  isPressed?: boolean;
+  isDragging?: boolean;
+  isSelected?: boolean;
+  isScrolledUnder?: boolean;
+  isDisabled?: boolean;
+  isInvalid?: boolean;
+}): WidgetStates {
+  const states = new Set<WidgetState>();
+  if (flags.isHovered) states.add("hovered");
+  if (flags.isFocused || flags.isFocusVisible) states.add("focused");
+  if (flags.isPressed) states.add("pressed");
+  if (flags.isDragging) states.add("dragged");
+  if (flags.isSelected) states.add("selected");
+  if (flags.isScrolledUnder) states.add("scrolledUnder");
+  if (flags.isDisabled) states.add("disabled");
+  if (flags.isInvalid) states.add("error");
+  return states;
+}
