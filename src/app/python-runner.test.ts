@@ -169,6 +169,25 @@ describe("running a program in the interpreter", () => {
     expect(readFileSync(join(supportDir, "data", "kept.txt"), "utf-8")).toBe("data");
   });
 
+  it("points ctypes' library lookup at the native library directory", async () => {
+    await prepare(
+      {
+        "main.py": [
+          "import os",
+          "d = os.environ['ANDROID_NATIVE_LIBRARY_DIR']",
+          "os.makedirs(d, exist_ok=True)",
+          "open(d + '/libfoo.so', 'w').close()",
+          "open(d + '/bar.so', 'w').close()",
+          "import ctypes.util",
+          "print(ctypes.util.find_library('foo'), ctypes.util.find_library('bar'), ctypes.util.find_library('none'))",
+        ].join("\n"),
+      },
+      [],
+      { ANDROID_NATIVE_LIBRARY_DIR: "/tmp/native" },
+    );
+    expect((await run([])).capture).toBe("/tmp/native/libfoo.so /tmp/native/bar.so None\n");
+  });
+
   it("captures into a path with quotes and placeholder text in it", async () => {
     await prepare({ "main.py": 'print("here")\nraise RuntimeError("stop")\n' });
     const host = currentPythonHost();

@@ -12,11 +12,9 @@ os.environ["OPENBLAS_NUM_THREADS"] = "1"
 
 
 def _vael_redirect_ctypes():
-    try:
-        import ctypes
-        import ctypes.util
-    except Exception:
-        return
+    import ctypes
+    import ctypes.util
+
     native_dir = os.environ.get("ANDROID_NATIVE_LIBRARY_DIR")
 
     def lookup(name):
@@ -57,7 +55,39 @@ def _vael_redirect_ctypes():
     ctypes.CDLL.__init__ = cdll_init
 
 
-_vael_redirect_ctypes()
+class _VaelPatchingLoader:
+    def __init__(self, inner):
+        self._inner = inner
+
+    def create_module(self, spec):
+        return self._inner.create_module(spec)
+
+    def exec_module(self, module):
+        self._inner.exec_module(module)
+        _vael_redirect_ctypes()
+
+    def __getattr__(self, name):
+        return getattr(self._inner, name)
+
+
+class _VaelCtypesPatch:
+    """Redirects ctypes' library lookup when the program first imports ctypes (importing it here
+    would cost every start-up its load time)."""
+
+    def find_spec(self, name, path=None, target=None):
+        if name != "ctypes":
+            return None
+        sys.meta_path.remove(self)
+        spec = importlib.util.find_spec(name)
+        if spec is not None and spec.loader is not None:
+            spec.loader = _VaelPatchingLoader(spec.loader)
+        return spec
+
+
+if "ctypes" in sys.modules:
+    _vael_redirect_ctypes()
+else:
+    sys.meta_path.insert(0, _VaelCtypesPatch())
 
 _vael_log = open({outLogFilename}, "w+", buffering=1, encoding="utf-8", errors="backslashreplace")
 _vael_native_stdout = sys.stdout

@@ -1,4 +1,7 @@
 // Node adapter: the interpreter runs in a `node:worker_threads` Worker.
+import { createRequire } from "node:module";
+import { dirname } from "node:path";
+import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { peerPackageFiles } from "./node-files";
 import type { HostEndpoint } from "./python-host";
@@ -33,12 +36,30 @@ export function createNodeWorkerEndpoint(): HostEndpoint {
   };
 }
 
+// Starts loading Pyodide at once, while the thread loads the host's own code (through the TypeScript
+// loader when running from source); the entry takes that load over.
+function bootstrap(entryUrl: string, viaTypeScriptLoader: boolean): string {
+  const indexURL = `${dirname(createRequire(import.meta.url).resolve("pyodide/package.json"))}/`;
+  const pyodideUrl = pathToFileURL(`${indexURL}pyodide.mjs`).href;
+  const importEntry = viaTypeScriptLoader
+    ? `import("tsx/esm/api").then(({ tsImport }) => tsImport(${JSON.stringify(entryUrl)}, ${JSON.stringify(entryUrl)}))`
+    : `import(${JSON.stringify(entryUrl)})`;
+  return `
+    let out = () => {};
+    let err = () => {};
+    globalThis.__vaelEarlyPyodide = {
+      indexURL: ${JSON.stringify(indexURL)},
+      pyodide: import(${JSON.stringify(pyodideUrl)}).then(({ loadPyodide }) =>
+        loadPyodide({ indexURL: ${JSON.stringify(indexURL)}, stdout: (l) => out(l), stderr: (l) => err(l) })),
+      setOutput(stdout, stderr) { out = stdout; err = stderr; },
+    };
+    globalThis.__vaelEarlyPyodide.pyodide.catch(() => {});
+    ${importEntry};`;
+}
+
 function startWorker(): Worker {
-  if (import.meta.url.endsWith(".ts")) {
-    // Running from source (tests, tsx): the worker needs the same TypeScript loader.
-    const entry = new URL("./python-worker-node.ts", import.meta.url).href;
-    const code = `import("tsx/esm/api").then(({ tsImport }) => tsImport(${JSON.stringify(entry)}, ${JSON.stringify(entry)}))`;
-    return new Worker(code, { eval: true });
-  }
-  return new Worker(new URL("./python-worker-node.js", import.meta.url));
+  const fromSource = import.meta.url.endsWith(".ts");
+  const entry = new URL(fromSource ? "./python-worker-node.ts" : "./python-worker-node.js", import.meta.url)
+    .href;
+  return new Worker(bootstrap(entry, fromSource), { eval: true });
 }

@@ -188,10 +188,12 @@ def reset():
     if _original_main is not None:
         sys.modules["__main__"] = _original_main
     sys.modules.pop("__mp_main__", None)
+    sys.meta_path[:] = [f for f in sys.meta_path if type(f).__name__ != "_VaelCtypesPatch"]
     for name, module in list(sys.modules.items()):
         top = name.split(".", 1)[0]
         origin = getattr(module, "__file__", None) or ""
-        if top in _package_names or any(origin.startswith(d + "/") for d in _app_dirs):
+        # ctypes goes too: the last boot script patched its library lookup.
+        if top in _package_names or top == "ctypes" or any(origin.startswith(d + "/") for d in _app_dirs):
             del sys.modules[name]
     sys.path[:] = _original_path
     os.environ.clear()

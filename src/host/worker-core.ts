@@ -153,7 +153,10 @@ export class WorkerCore {
       log: (stream: "stdout" | "stderr", line: string) => this.post({ type: "log", stream, line }),
       debug: (line: string) => this.debug(line),
     });
-    this.sitePackages = String(py.runPython("import sysconfig; sysconfig.get_path('purelib')"));
+    // (sysconfig would answer too, but importing it costs start-up time.)
+    this.sitePackages = String(
+      py.runPython("import sys; [p for p in sys.path if p.endswith('site-packages')][0]"),
+    );
     FS.mkdirTree(this.sitePackages);
     FS.writeFile(`${this.sitePackages}/tova_bridge.py`, tovaBridgeSource);
     FS.writeFile(`${this.sitePackages}/_vael_host.py`, hostModuleSource);
