@@ -67,6 +67,12 @@ describe("gradient CSS", () => {
       `radial-gradient(circle 50px at 50% 50%, ${R} 0%, ${B} 100%)`,
     ],
     [
+      "radial without a size is relative to the box",
+      new RadialGradient([RED, BLUE], [0, 1], new Alignment(-1, 0), 0.25),
+      undefined,
+      `radial-gradient(ellipse 25% 25% at 0% 50%, ${R} 0%, ${B} 100%)`,
+    ],
+    [
       "sweep starts on the x axis",
       new SweepGradient([RED, BLUE]),
       undefined,

@@ -148,19 +148,23 @@ export class RadialGradient extends Gradient {
   }
 
   /**
-   * The radius is a fraction of the box's shorter side. CSS gradients have no focal point, so a focal
-   * gradient is drawn from its centre.
+   * The radius is a fraction of the box's shorter side. Without the box's size the radius is given
+   * in percentages of width and height, which is the same circle on a square box (and an ellipse on
+   * others). CSS gradients have no focal point, so a focal gradient is drawn from its centre.
    */
-  toCss(size: BoxSize = UNIT_BOX): string {
-    const { width: w, height: h } = size;
+  toCss(size?: BoxSize): string {
+    const { width: w, height: h } = size ?? UNIT_BOX;
     let cx = ((this.center.x + 1) / 2) * w;
     let cy = ((this.center.y + 1) / 2) * h;
-    if (this.transform)
+    if (this.transform) {
       [cx, cy] = this.transform.toMatrix4({ left: 0, top: 0, width: w, height: h }).transformPoint(cx, cy);
-    const r = this.radius * Math.min(w, h);
+    }
     const { stops, repeating } = this.cssStops((t) => `${cssNumber(t * 100)}%`);
     const at = `at ${cssNumber((cx / w) * 100)}% ${cssNumber((cy / h) * 100)}%`;
-    const shape = `circle ${cssNumber(Math.max(r, 0))}px`;
+    const r = Math.max(0, this.radius);
+    const shape = size
+      ? `circle ${cssNumber(r * Math.min(w, h))}px`
+      : `ellipse ${cssNumber(r * 100)}% ${cssNumber(r * 100)}%`;
     return `${repeating ? "repeating-radial-gradient" : "radial-gradient"}(${shape} ${at}, ${stops})`;
   }
 }
