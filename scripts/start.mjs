@@ -78,7 +78,7 @@ async function main() {
   if (options.build || !existsSync("dist/index.html")) {
     console.log("Building the client...");
     const { build } = await import("vite");
-    await build({ configFile: resolve("vite.config.ts"), logLevel: "warn" });
+    await build({ configFile: resolve("vite.config.ts"), logLevel: "error" });
   }
   let native;
   let python;

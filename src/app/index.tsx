@@ -1,6 +1,7 @@
 // The page's entry: reads how it is served, configures the Python host and shows the root widget.
 import { createRoot } from "react-dom/client";
 import { configurePythonHost } from "../host/start-python-host";
+import { debugPrint } from "../vael/utils/debug";
 import { browserHistoryChannel } from "../vael/widgets/browser-history";
 import { fetchHostFiles, fetchServedConfig } from "./app-files";
 import { BootHost, type ShellMode } from "./boot-host";
@@ -23,7 +24,11 @@ async function start(): Promise<void> {
   }
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
-  const root = createRoot(container);
+  // A control whose build failed is shown in place by its error boundary; the failure itself goes
+  // to the debug output rather than the console.
+  const root = createRoot(container, {
+    onCaughtError: (error) => debugPrint(() => `Caught build failure: ${String(error)}`),
+  });
   await main(args, {
     routeChannel: browserHistoryChannel(),
     runApp: (runArgs) => root.render(<BootHost args={runArgs} mode={mode} />),
