@@ -189,6 +189,44 @@ def to_map(value):
     return value
 
 
+class LongListTest(unittest.TestCase):
+    def test_reorders_of_long_lists_replay_exactly(self):
+        rng = random.Random(3)
+        edits = {
+            "reverse": lambda items: items.reverse(),
+            "shuffle": lambda items: rng.shuffle(items),
+            "rotate": lambda items: items.insert(0, items.pop()),
+            "sort": lambda items: items.sort(key=lambda c: c.value),
+            "mixed": lambda items: (rng.shuffle(items), items.insert(5, vael.Text("new")), items.pop(9)),
+        }
+        for name, edit in edits.items():
+            with self.subTest(name):
+                col = vael.Column([vael.Text(f"{rng.randrange(10**6):07d}") for _ in range(3000)])
+                diff = sent(col)
+                client = [c.value for c in col.controls]
+                edit(col.controls)
+                patch = diff()
+                self.assertTrue(all(op[0] in (1, 2, 3) for op in patch[1:]))
+                moves = sum(op[0] == 3 for op in patch[1:])
+                for op in patch[1:]:
+                    if op[0] == 1:
+                        client.insert(op[2], op[3]["value"])
+                    elif op[0] == 2:
+                        del client[op[2]]
+                    else:
+                        client.insert(op[4], client.pop(op[2]))
+                self.assertEqual(client, [c.value for c in col.controls])
+                if name == "rotate":
+                    self.assertEqual(moves, 1)
+
+    def test_many_equal_plain_entries(self):
+        box = vael.Container(items=[0] * 5000 + [1])
+        diff = sent(box)
+        box.items.insert(0, 1)
+        # The first new 1 is matched with the old one (a move), the second is new (an add).
+        self.assertEqual(diff(), [[0, {"items": [1]}], [3, 1, 5000, 1, 0], [1, 1, 5001, 1]])
+
+
 class ExpectedMapTest(unittest.TestCase):
     def test_controls_become_their_property_maps(self):
         col = Control("Column", controls=[Control("Text", value="a")], slot={"x": Control("Text", value="b")})

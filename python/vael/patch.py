@@ -15,6 +15,7 @@ entries on a longest increasing run stay put), so a client-side control keeps it
 from __future__ import annotations
 
 import bisect
+import collections
 import math
 import struct
 from typing import Any, Callable
@@ -86,6 +87,32 @@ def _stable_positions(targets: list[int]) -> set[int]:
         out.add(i)
         i = prev[i]
     return out
+
+
+class _Counts:
+    """Counts at integer positions with prefix sums (a Fenwick tree)."""
+
+    __slots__ = ("_tree",)
+
+    def __init__(self, size: int) -> None:
+        self._tree = [0] * (size + 1)
+
+    def add(self, index: int, delta: int) -> None:
+        tree = self._tree
+        i = index + 1
+        while i < len(tree):
+            tree[i] += delta
+            i += i & -i
+
+    def prefix(self, end: int) -> int:
+        """The sum over positions below ``end``."""
+        tree = self._tree
+        i = min(end, len(tree) - 1)
+        total = 0
+        while i > 0:
+            total += tree[i]
+            i -= i & -i
+        return total
 
 
 class PatchBuilder:
@@ -210,13 +237,13 @@ class PatchBuilder:
 
     def _diff_list(self, old: list, new: list, path: Path) -> None:
         # Match old entries to new ones by identity (controls) or equal value (plain data).
-        waiting: dict[Any, list[int]] = {}
+        waiting: dict[Any, collections.deque[int]] = {}
         for i, value in enumerate(old):
-            waiting.setdefault(_key(value), []).append(i)
+            waiting.setdefault(_key(value), collections.deque()).append(i)
         source_of: list[int | None] = []
         for value in new:
             queue = waiting.get(_key(value))
-            source_of.append(queue.pop(0) if queue else None)
+            source_of.append(queue.popleft() if queue else None)
         kept = {s for s in source_of if s is not None}
 
         # 1. Removals, from the back so the indices stay valid.
@@ -224,27 +251,45 @@ class PatchBuilder:
             if i not in kept:
                 self.ops.append([2, self.node(path), i])
 
-        # cur simulates the client's list by target index; old order for the kept entries.
+        # 2. Entries off one longest increasing run (in target order) go right after their
+        #    predecessor in the new order; new entries likewise. Positions are counted, not
+        #    simulated, so a reversed list of n entries costs O(n log n), not O(n^2).
         target_of_source = {s: t for t, s in enumerate(source_of) if s is not None}
-        cur = [target_of_source[i] for i in range(len(old)) if i in kept]
-        stable = {cur[p] for p in _stable_positions(cur)}
-
-        # 2. Everything not on the stable run goes right after its predecessor in the new order.
+        cur = [target_of_source[i] for i in range(len(old)) if i in kept]  # targets, client order
+        stable_at = _stable_positions(cur)
+        stable_targets = [cur[p] for p in sorted(stable_at)]  # increasing
+        stable_set = set(stable_targets)
+        # anchor[p]: the target of the last stable entry before position p (-1: none); never decreases.
+        anchor: list[int] = []
+        last = -1
+        for p, t in enumerate(cur):
+            anchor.append(last)
+            if p in stable_at:
+                last = t
+        position_of = {t: p for p, t in enumerate(cur)}
+        unplaced = _Counts(len(cur))
+        for p in range(len(cur)):
+            if p not in stable_at:
+                unplaced.add(p, 1)
+        placed = _Counts(len(new))  # targets of entries moved or added so far
+        node = self.node(path) if len(stable_set) < len(new) else None
+        last_stable = -1  # the greatest stable target below t
         for t, source in enumerate(source_of):
-            if source is not None and t in stable:
+            if t in stable_set:
+                last_stable = t
                 continue
             if source is not None:
-                j = cur.index(t)
-                del cur[j]
-                pos = cur.index(t - 1) + 1 if t > 0 else 0
-                if pos != j:
-                    node = self.node(path)
-                    self.ops.append([3, node, j, node, pos])
-                cur.insert(pos, t)
-            else:
-                pos = cur.index(t - 1) + 1 if t > 0 else 0
-                self.ops.append([1, self.node(path), pos, self.wire(new[t])])
-                cur.insert(pos, t)
+                p = position_of[t]
+                k = bisect.bisect_right(stable_targets, anchor[p])
+                next_stable = stable_targets[k] if k < len(stable_targets) else len(new)
+                j = k + placed.prefix(next_stable) + unplaced.prefix(p)
+                unplaced.add(p, -1)
+            pos = t + unplaced.prefix(bisect.bisect_left(anchor, last_stable))
+            if source is None:
+                self.ops.append([1, node, pos, self.wire(new[t])])
+            elif pos != j:
+                self.ops.append([3, node, j, node, pos])
+            placed.add(t, 1)
 
         # 3. The list is final now: look inside the entries that stayed.
         for t, source in enumerate(source_of):
