@@ -73,6 +73,15 @@ describe("VaelMsgpackDecoder values", () => {
     expect(decodeMsgpack(backing.subarray(2, 8), 1)).toBe("abc");
   });
 
+  it("gives the right text for many distinct short texts read again and again", () => {
+    // Short texts go through a cache of recent texts; slots are shared, contents must never mix.
+    const texts = Array.from({ length: 6000 }, (_, i) =>
+      i % 7 ? `k${i}` : `${"x".repeat(i % 17)}${i}`.slice(0, 16),
+    );
+    const packet = encodeMsgpack([...texts, ...texts.slice().reverse()]);
+    expect(decodeMsgpack(packet)).toEqual([...texts, ...texts.slice().reverse()]);
+  });
+
   it("keeps integral floats apart from integers", () => {
     expect(decodeMsgpack(bytes("92cb4089000000000000cd0320"))).toEqual([new Double(800), 800]);
   });

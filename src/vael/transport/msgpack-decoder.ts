@@ -12,11 +12,15 @@ const shortStringBytes = 32;
 const twoPow32 = 4294967296;
 const maxDateMs = 8.64e15;
 
+const scratchBytes = new Uint8Array(8);
+const scratchFloat32 = new Float32Array(scratchBytes.buffer, 0, 1);
+const scratchFloat64 = new Float64Array(scratchBytes.buffer);
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 export class VaelMsgpackDecoder {
   private bytes: Uint8Array = new Uint8Array(0);
-  private view: DataView = new DataView(this.bytes.buffer);
   private pos = 0;
   private end = 0;
   private busy = false;
@@ -27,7 +31,6 @@ export class VaelMsgpackDecoder {
     if (this.busy) return new VaelMsgpackDecoder().decode(bytes, offset);
     this.busy = true;
     this.bytes = bytes;
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.pos = offset;
     this.end = bytes.length;
     try {
@@ -67,8 +70,6 @@ export class VaelMsgpackDecoder {
     if (b < 0x90) return this.readMap(b & 0x0f, depth);
     if (b < 0xa0) return this.readArray(b & 0x0f, depth);
     if (b < 0xc0) return this.readString(b & 0x1f);
-    const view = this.view;
-    let value: unknown;
     switch (b) {
       case 0xc0:
         return null;
@@ -77,79 +78,37 @@ export class VaelMsgpackDecoder {
       case 0xc3:
         return true;
       case 0xc4:
-        this.need(1);
-        return this.readBin(this.bytes[this.pos++]);
+        return this.readBin(this.readUint(1));
       case 0xc5:
-        this.need(2);
-        value = view.getUint16(this.pos);
-        this.pos += 2;
-        return this.readBin(value as number);
+        return this.readBin(this.readUint(2));
       case 0xc6:
-        this.need(4);
-        value = view.getUint32(this.pos);
-        this.pos += 4;
-        return this.readBin(value as number);
+        return this.readBin(this.readUint(4));
       case 0xc7:
-        this.need(1);
-        return this.readExt(this.bytes[this.pos++]);
+        return this.readExt(this.readUint(1));
       case 0xc8:
-        this.need(2);
-        value = view.getUint16(this.pos);
-        this.pos += 2;
-        return this.readExt(value as number);
+        return this.readExt(this.readUint(2));
       case 0xc9:
-        this.need(4);
-        value = view.getUint32(this.pos);
-        this.pos += 4;
-        return this.readExt(value as number);
+        return this.readExt(this.readUint(4));
       case 0xca:
-        this.need(4);
-        value = view.getFloat32(this.pos);
-        this.pos += 4;
-        return floatValue(value as number);
+        return floatValue(this.readFloat(4));
       case 0xcb:
-        this.need(8);
-        value = view.getFloat64(this.pos);
-        this.pos += 8;
-        return floatValue(value as number);
+        return floatValue(this.readFloat(8));
       case 0xcc:
-        this.need(1);
-        return this.bytes[this.pos++];
+        return this.readUint(1);
       case 0xcd:
-        this.need(2);
-        value = view.getUint16(this.pos);
-        this.pos += 2;
-        return value;
+        return this.readUint(2);
       case 0xce:
-        this.need(4);
-        value = view.getUint32(this.pos);
-        this.pos += 4;
-        return value;
+        return this.readUint(4);
       case 0xcf:
-        this.need(8);
-        value = this.readUint64();
-        this.pos += 8;
-        return value;
+        return this.readUint64();
       case 0xd0:
-        this.need(1);
-        value = view.getInt8(this.pos);
-        this.pos += 1;
-        return value;
+        return (this.readUint(1) << 24) >> 24;
       case 0xd1:
-        this.need(2);
-        value = view.getInt16(this.pos);
-        this.pos += 2;
-        return value;
+        return (this.readUint(2) << 16) >> 16;
       case 0xd2:
-        this.need(4);
-        value = view.getInt32(this.pos);
-        this.pos += 4;
-        return value;
+        return this.readUint(4) | 0;
       case 0xd3:
-        this.need(8);
-        value = this.readInt64();
-        this.pos += 8;
-        return value;
+        return this.readInt64();
       case 0xd4:
         return this.readExt(1);
       case 0xd5:
@@ -161,58 +120,62 @@ export class VaelMsgpackDecoder {
       case 0xd8:
         return this.readExt(16);
       case 0xd9:
-        this.need(1);
-        return this.readString(this.bytes[this.pos++]);
+        return this.readString(this.readUint(1));
       case 0xda:
-        this.need(2);
-        value = view.getUint16(this.pos);
-        this.pos += 2;
-        return this.readString(value as number);
+        return this.readString(this.readUint(2));
       case 0xdb:
-        this.need(4);
-        value = view.getUint32(this.pos);
-        this.pos += 4;
-        return this.readString(value as number);
+        return this.readString(this.readUint(4));
       case 0xdc:
-        this.need(2);
-        value = view.getUint16(this.pos);
-        this.pos += 2;
-        return this.readArray(value as number, depth);
+        return this.readArray(this.readUint(2), depth);
       case 0xdd:
-        this.need(4);
-        value = view.getUint32(this.pos);
-        this.pos += 4;
-        return this.readArray(value as number, depth);
+        return this.readArray(this.readUint(4), depth);
       case 0xde:
-        this.need(2);
-        value = view.getUint16(this.pos);
-        this.pos += 2;
-        return this.readMap(value as number, depth);
+        return this.readMap(this.readUint(2), depth);
       case 0xdf:
-        this.need(4);
-        value = view.getUint32(this.pos);
-        this.pos += 4;
-        return this.readMap(value as number, depth);
+        return this.readMap(this.readUint(4), depth);
       default:
         // 0xc1 is the one byte the format leaves unused.
         throw new Error("Invalid MessagePack format");
     }
   }
 
+  /** A big-endian unsigned integer of 1, 2 or 4 bytes. */
+  private readUint(size: 1 | 2 | 4): number {
+    this.need(size);
+    const b = this.bytes;
+    const p = this.pos;
+    this.pos = p + size;
+    if (size === 1) return b[p];
+    if (size === 2) return (b[p] << 8) | b[p + 1];
+    return ((b[p] << 24) | (b[p + 1] << 16) | (b[p + 2] << 8) | b[p + 3]) >>> 0;
+  }
+
+  private readFloat(size: 4 | 8): number {
+    this.need(size);
+    const b = this.bytes;
+    const p = this.pos;
+    this.pos = p + size;
+    // The scratch bytes alias a float of the platform's byte order.
+    for (let i = 0; i < size; i++) scratchBytes[littleEndian ? size - 1 - i : i] = b[p + i];
+    return size === 4 ? scratchFloat32[0] : scratchFloat64[0];
+  }
+
   private readUint64(): number | bigint {
-    const high = this.view.getUint32(this.pos);
-    if (high < 0x200000) return high * twoPow32 + this.view.getUint32(this.pos + 4);
-    return this.view.getBigUint64(this.pos);
+    const high = this.readUint(4);
+    const low = this.readUint(4);
+    if (high < 0x200000) return high * twoPow32 + low;
+    return (BigInt(high) << 32n) | BigInt(low);
   }
 
   private readInt64(): number | bigint {
-    const high = this.view.getInt32(this.pos);
-    // Safe exactly when the top 11 bits are a sign extension (|value| < 2^53), with -2^53 excluded.
+    const high = this.readUint(4) | 0;
+    const low = this.readUint(4);
+    // Safe exactly when |value| < 2^53; -2^53 itself is not.
     if (high >= -0x200000 && high < 0x200000) {
-      const value = high * twoPow32 + this.view.getUint32(this.pos + 4);
+      const value = high * twoPow32 + low;
       if (Number.isSafeInteger(value)) return value;
     }
-    return this.view.getBigInt64(this.pos);
+    return (BigInt(high) << 32n) | BigInt(low);
   }
 
   private readArray(n: number, depth: number): unknown[] {
@@ -240,22 +203,24 @@ export class VaelMsgpackDecoder {
     this.need(n);
     const b = this.bytes;
     const start = this.pos;
-    if (n <= shortStringBytes) {
-      let ascii = true;
-      for (let i = start; i < start + n; i++) {
-        if (b[i] >= 0x80) {
-          ascii = false;
-          break;
-        }
+    const end = start + n;
+    this.pos = end;
+    if (n <= cachedStringBytes) {
+      // One pass gives both the cache slot and whether the text is ASCII.
+      let hash = n;
+      let high = 0;
+      for (let i = start; i < end; i++) {
+        const byte = b[i];
+        high |= byte;
+        hash = (hash * 31 + byte) | 0;
       }
-      if (ascii) {
-        this.pos = start + n;
-        return asciiText(b, start, n);
-      }
+      if (high < 0x80) return cachedAscii(b, start, n, (hash ^ (hash >>> 15)) & (cacheSlots - 1));
+    } else if (n <= shortStringBytes) {
+      let high = 0;
+      for (let i = start; i < end; i++) high |= b[i];
+      if (high < 0x80) return asciiText(b, start, n);
     }
-    const text = strictUtf8.decode(b.subarray(start, start + n));
-    this.pos = start + n;
-    return text;
+    return strictUtf8.decode(b.subarray(start, end));
   }
 
   private readBin(n: number): Uint8Array {
@@ -267,7 +232,7 @@ export class VaelMsgpackDecoder {
 
   private readExt(n: number): unknown {
     this.need(1 + n);
-    const code = this.view.getInt8(this.pos);
+    const code = (this.bytes[this.pos] << 24) >> 24;
     const start = this.pos + 1;
     this.pos = start + n;
     return this.decodeObject(code, this.bytes.subarray(start, start + n));
@@ -278,24 +243,55 @@ function floatValue(value: number): number | Double {
   return Number.isInteger(value) ? new Double(value) : value;
 }
 
-function asciiText(b: Uint8Array, start: number, n: number): string {
-  switch (n) {
-    case 0:
-      return "";
-    case 1:
-      return String.fromCharCode(b[start]);
-    case 2:
-      return String.fromCharCode(b[start], b[start + 1]);
-    case 3:
-      return String.fromCharCode(b[start], b[start + 1], b[start + 2]);
-    case 4:
-      return String.fromCharCode(b[start], b[start + 1], b[start + 2], b[start + 3]);
-    default: {
-      const units = new Array<number>(n);
-      for (let i = 0; i < n; i++) units[i] = b[start + i];
-      return String.fromCharCode.apply(null, units);
+const fromCharCode = String.fromCharCode;
+
+// Short texts repeat a lot (property names, control types, enumeration values): a direct-mapped
+// cache of their bytes gives the same string again instead of building a new one each time.
+const cachedStringBytes = 16;
+const cacheSlots = 4096;
+const cacheBytes = new Uint8Array(cacheSlots * cachedStringBytes);
+const cacheLengths = new Int8Array(cacheSlots).fill(-1);
+const cacheStrings = new Array<string>(cacheSlots).fill("");
+
+function cachedAscii(b: Uint8Array, p: number, n: number, slot: number): string {
+  const base = slot * cachedStringBytes;
+  if (cacheLengths[slot] === n) {
+    let i = 0;
+    while (i < n && cacheBytes[base + i] === b[p + i]) i++;
+    if (i === n) return cacheStrings[slot];
+  }
+  const text = asciiText(b, p, n);
+  for (let i = 0; i < n; i++) cacheBytes[base + i] = b[p + i];
+  cacheLengths[slot] = n;
+  cacheStrings[slot] = text;
+  return text;
+}
+
+/** Text of `n` ASCII bytes; short texts are built without an intermediate array. */
+function asciiText(b: Uint8Array, p: number, n: number): string {
+  if (n < 8) {
+    switch (n) {
+      case 0:
+        return "";
+      case 1:
+        return fromCharCode(b[p]);
+      case 2:
+        return fromCharCode(b[p], b[p + 1]);
+      case 3:
+        return fromCharCode(b[p], b[p + 1], b[p + 2]);
+      case 4:
+        return fromCharCode(b[p], b[p + 1], b[p + 2], b[p + 3]);
+      case 5:
+        return fromCharCode(b[p], b[p + 1], b[p + 2], b[p + 3], b[p + 4]);
+      case 6:
+        return fromCharCode(b[p], b[p + 1], b[p + 2], b[p + 3], b[p + 4], b[p + 5]);
+      default:
+        return fromCharCode(b[p], b[p + 1], b[p + 2], b[p + 3], b[p + 4], b[p + 5], b[p + 6]);
     }
   }
+  const units = new Array<number>(n);
+  for (let i = 0; i < n; i++) units[i] = b[p + i];
+  return fromCharCode.apply(null, units);
 }
 
 const sharedDecoder = new VaelMsgpackDecoder();

@@ -136,6 +136,7 @@ describe("VaelMsgpackEncoder value mapping", () => {
     ],
   ])("refuses %s", (_name, run, message) => {
     expect(run).toThrow(message);
+    expect(hex(encodeMsgpack([1]))).toBe("9101");
   });
 });
 
@@ -147,6 +148,12 @@ describe("VaelMsgpackEncoder buffers", () => {
     expect(hex(first)).toBe(`a5${utf8Hex("first")}`);
     expect(hex(second)).toBe("920102");
     expect(decodeMsgpack(big)).toEqual(wireMap({ text: "x".repeat(3_000_000), list: [1, new Double(2)] }));
+  });
+
+  it("keeps every small result intact across many filled chunks", () => {
+    const values = Array.from({ length: 20_000 }, (_, i) => [i, `text ${i}`, new Double(i)]);
+    const results = values.map((value) => encodeMsgpack(value));
+    expect(results.map((bytes) => decodeMsgpack(bytes))).toEqual(values);
   });
 
   it("encodes a value whose conversion encodes too without clobbering either", () => {

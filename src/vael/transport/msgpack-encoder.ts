@@ -2,15 +2,20 @@
 // the smallest header and so that the client's number forms keep their meaning on the wire: a safe
 // integer `number` or a `bigint` is an integer, a `Double` or a non-integral number is a float 64.
 //
-// One growable buffer is reused between calls; callers get a copy (or, through `encodeView`, a view
-// that is valid until the next call).
+// Output goes into a shared chunk: each small `encode` result is a window of it that no later call
+// writes over (a full chunk is left to the results that use it and a new one is started), so small
+// results cost no copy; they share their ArrayBuffer with other results, so a caller must not
+// transfer or detach `result.buffer`. Large results are copied out. `encodeView` writes into the
+// same space without keeping it: its view lasts until the next call.
 
 import { Double, VaelDateTime, VaelDuration, VaelTimeOfDay } from "../protocol/wire-values";
 import { debugPrint } from "../utils/debug";
 
-const initialBufferSize = 4096;
-// A buffer that grew beyond this for one big value is dropped afterwards instead of being kept.
-const retainedBufferSize = 1 << 20;
+const chunkSize = 64 * 1024;
+// Results above this size are copied out rather than left in the chunk.
+const ownCopyBytes = 8 * 1024;
+// A chunk that one huge value grew beyond this is left behind instead of being written into again.
+const retainedChunkSize = 8 * 1024 * 1024;
 const maxDepth = 512;
 // Strings up to this many UTF-16 units are encoded by the loop below; longer ones by TextEncoder.
 const shortStringLength = 64;
@@ -22,26 +27,42 @@ const textEncoder = new TextEncoder();
 const emptyBytes = new Uint8Array(0);
 
 export class VaelMsgpackEncoder {
-  private buffer = new Uint8Array(initialBufferSize);
+  private buffer = new Uint8Array(chunkSize);
   private view = new DataView(this.buffer.buffer);
+  /** Where the value being encoded starts. */
+  private start = 0;
+  /** Everything before this belongs to earlier results. */
+  private kept = 0;
   private pos = 0;
   private busy = false;
 
-  /** Encodes one value; the result is a fresh array the caller owns. */
+  /** Encodes one value; the bytes are the caller's and stay as they are. */
   encode(value: unknown): Uint8Array {
-    return this.encodeView(value).slice();
+    const bytes = this.encodeView(value);
+    // A large result gets its own copy, so the big chunk it needed serves the next call again
+    // instead of being given up to this result.
+    if (bytes.length > ownCopyBytes) return bytes.slice();
+    this.kept = this.pos;
+    return bytes;
   }
 
-  /** Encodes one value into the shared buffer; the view is overwritten by the next call. */
+  /** Encodes one value into scratch space; the view is overwritten by the next call. */
   encodeView(value: unknown): Uint8Array {
-    // A value whose conversion encodes something itself must not clobber the outer buffer.
+    // A value whose conversion encodes something itself must not clobber the outer value.
     if (this.busy) return new VaelMsgpackEncoder().encode(value);
     this.busy = true;
-    if (this.buffer.length > retainedBufferSize) this.allocate(initialBufferSize);
-    this.pos = 0;
+    if (this.buffer.length > retainedChunkSize) {
+      this.buffer = new Uint8Array(chunkSize);
+      this.view = new DataView(this.buffer.buffer);
+      this.kept = 0;
+    }
+    this.start = this.pos = this.kept;
     try {
       this.write(value, 0);
-      return this.buffer.subarray(0, this.pos);
+      return this.buffer.subarray(this.start, this.pos);
+    } catch (error) {
+      this.pos = this.kept;
+      throw error;
     } finally {
       this.busy = false;
     }
@@ -65,19 +86,22 @@ export class VaelMsgpackEncoder {
     return emptyBytes;
   }
 
-  private allocate(size: number): void {
-    this.buffer = new Uint8Array(size);
-    this.view = new DataView(this.buffer.buffer);
+  /** Makes room for `extra` more bytes, moving the value being written to a new chunk if needed. */
+  private ensure(extra: number): void {
+    if (this.pos + extra > this.buffer.length) this.grow(extra);
   }
 
-  private ensure(extra: number): void {
-    const needed = this.pos + extra;
-    if (needed <= this.buffer.length) return;
-    let size = this.buffer.length * 2;
-    while (size < needed) size *= 2;
-    const old = this.buffer;
-    this.allocate(size);
-    this.buffer.set(old.subarray(0, this.pos));
+  private grow(extra: number): void {
+    const written = this.pos - this.start;
+    let size = chunkSize;
+    while (size < 2 * (written + extra)) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buffer.subarray(this.start, this.pos));
+    this.buffer = next;
+    this.view = new DataView(next.buffer);
+    this.start = 0;
+    this.kept = 0;
+    this.pos = written;
   }
 
   private write(value: unknown, depth: number): void {
@@ -300,9 +324,9 @@ export class VaelMsgpackEncoder {
 
   private writeMap(map: Map<unknown, unknown>, depth: number): void {
     this.writeContainerHeader(map.size, 0x80, 0xde, "Map is too big to be serialized with msgpack");
-    for (const [key, value] of map) {
+    for (const key of map.keys()) {
       this.write(key, depth);
-      this.write(value, depth);
+      this.write(map.get(key), depth);
     }
   }
 
@@ -358,7 +382,7 @@ export class VaelMsgpackEncoder {
 
 const sharedEncoder = new VaelMsgpackEncoder();
 
-/** Encodes one value with the client's mapping; the result belongs to the caller. */
+/** Encodes one value with the client's mapping; the bytes belong to the caller (see above). */
 export function encodeMsgpack(value: unknown): Uint8Array {
   return sharedEncoder.encode(value);
 }
