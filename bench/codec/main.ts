@@ -15,8 +15,10 @@ import { encodeMsgpack } from "../../src/vael/transport/msgpack-encoder";
 
 type Form = "ours" | "maps" | "objects";
 
-function record(form: Form, entries: [string, unknown][]): unknown {
-  return form === "objects" ? Object.fromEntries(entries) : new Map<unknown, unknown>(entries);
+function record(form: Form, entries: [unknown, unknown][]): unknown {
+  return form === "objects"
+    ? Object.fromEntries(entries.map(([k, v]) => [String(k), v]))
+    : new Map<unknown, unknown>(entries);
 }
 
 function float(form: Form, value: number): unknown {
@@ -108,7 +110,7 @@ function registerAnswer(form: Form): unknown {
 function patchMessages(form: Form): unknown[] {
   const messages: unknown[] = [];
   for (let i = 0; i < 10_000; i++) {
-    const tree = [0, record(form, [["controls", [1, record(form, [[i % 7, [2]]] as [string, unknown][])]]])];
+    const tree = [0, record(form, [["controls", [1, record(form, [[i % 7, [2]]])]]])];
     messages.push([
       2,
       record(form, [
