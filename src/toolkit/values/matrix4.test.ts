@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { Alignment } from "./alignment";
 import { Offset } from "./geometry";
@@ -27,6 +28,50 @@ describe("Matrix4", () => {
     ["skewY", Matrix4.skewY(Math.PI / 4), [1, 0], [1, 1]],
   ])("%s", (_label, m, [x, y], expected) => {
     expect(round(m.transformPoint(x, y))).toEqual(expected);
+  });
+
+  it("applies a chain of operations as their composition, right to left", () => {
+    const step = fc.oneof(
+      fc.record({
+        op: fc.constant("t" as const),
+        x: fc.double({ noNaN: true, min: -50, max: 50 }),
+        y: fc.double({ noNaN: true, min: -50, max: 50 }),
+      }),
+      fc.record({
+        op: fc.constant("s" as const),
+        x: fc.double({ noNaN: true, min: 0.1, max: 4 }),
+        y: fc.double({ noNaN: true, min: 0.1, max: 4 }),
+      }),
+      fc.record({
+        op: fc.constant("r" as const),
+        x: fc.double({ noNaN: true, min: -7, max: 7 }),
+        y: fc.constant(0),
+      }),
+    );
+    const applyTo = ({ op, x, y }: { op: "t" | "s" | "r"; x: number; y: number }, [px, py]: number[]) => {
+      if (op === "t") return [px + x, py + y];
+      if (op === "s") return [px * x, py * y];
+      return [px * Math.cos(x) - py * Math.sin(x), px * Math.sin(x) + py * Math.cos(x)];
+    };
+    fc.assert(
+      fc.property(
+        fc.array(step, { maxLength: 6 }),
+        fc.double({ noNaN: true, min: -10, max: 10 }),
+        fc.double({ noNaN: true, min: -10, max: 10 }),
+        (steps, x, y) => {
+          const m = Matrix4.identity();
+          for (const s of steps) {
+            if (s.op === "t") m.translate(s.x, s.y);
+            else if (s.op === "s") m.scale(s.x, s.y, 1);
+            else m.rotateZ(s.x);
+          }
+          const expected = steps.reduceRight((p, s) => applyTo(s, p), [x, y]);
+          const [mx, my] = m.transformPoint(x, y);
+          expect(mx).toBeCloseTo(expected[0], 6);
+          expect(my).toBeCloseTo(expected[1], 6);
+        },
+      ),
+    );
   });
 
   it("writes matrix3d in column-major order and refuses entries out of range", () => {

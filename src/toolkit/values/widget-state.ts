@@ -15,6 +15,15 @@ export type WidgetState = (typeof WIDGET_STATES)[number];
 
 export type WidgetStates = ReadonlySet<WidgetState>;
 
+const STATE_BY_LOWER: ReadonlyMap<string, WidgetState> = new Map(
+  WIDGET_STATES.map((s) => [s.toLowerCase(), s]),
+);
+
+/** The state a lower-cased key names ("scrolledunder" → scrolledUnder), if any. */
+export function widgetStateOfKey(lowerKey: string): WidgetState | undefined {
+  return STATE_BY_LOWER.get(lowerKey);
+}
+
 /** A value chosen by the set of states a widget is currently in. */
 export interface WidgetStateProperty<T> {
   resolve(states: WidgetStates): T | undefined;

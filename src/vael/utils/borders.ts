@@ -15,7 +15,11 @@ import {
   RoundedRectangleBorder,
   StadiumBorder,
 } from "../../toolkit/values/outlined-border";
-import type { WidgetStateProperty, WidgetStates } from "../../toolkit/values/widget-state";
+import {
+  type WidgetStateProperty,
+  type WidgetStates,
+  widgetStateOfKey,
+} from "../../toolkit/values/widget-state";
 import type { Control } from "../models/control";
 import { toNumber } from "../protocol/wire-values";
 import { type ColorTheme, HexColor } from "./colors";
@@ -66,9 +70,9 @@ export class WidgetStateBorderSideFromJSON extends BorderSide implements WidgetS
 
   resolve(current: WidgetStates): BorderSide {
     if (current.size > 0) {
-      const lower = new Set([...current].map((s) => s.toLowerCase()));
       for (const [key, side] of this.states) {
-        if (key !== "default" && lower.has(key)) return side ?? BorderSide.none;
+        const state = widgetStateOfKey(key);
+        if (state && current.has(state)) return side ?? BorderSide.none;
       }
     }
     return this.states.get("default") ?? BorderSide.none;

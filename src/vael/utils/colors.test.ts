@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { COLOR_SCHEME_ROLES, type ColorScheme } from "../../toolkit/theme/color-scheme";
 import { Color, DynamicColor } from "../../toolkit/values/color";
@@ -134,5 +135,28 @@ describe("parseWidgetStateColor", () => {
 
   it("fails on a per-state value that is not text", () => {
     expect(() => parseWidgetStateColor(wireMap({ hovered: 5 }), theme)).toThrow(TypeError);
+  });
+});
+
+describe("hexadecimal forms, for any color", () => {
+  it("decode every 8-, 6-, 4- and 3-digit spelling to its channels", () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 0xffffffff }), fc.boolean(), (argb, upper) => {
+        const hex8 = argb.toString(16).padStart(8, "0");
+        const spell = (h: string) => (upper ? h.toUpperCase() : h);
+        expect(HexColor.fromString(undefined, "#" + spell(hex8))?.value).toBe(argb);
+        expect(HexColor.fromString(undefined, "0x" + spell(hex8))?.value).toBe(argb);
+        expect(HexColor.fromString(undefined, "#" + spell(hex8.slice(2)))?.value).toBe(
+          (0xff000000 | argb) >>> 0,
+        );
+        // short forms: one digit a channel, doubled
+        const short = [...hex8].filter((_, i) => i % 2 === 0).join("");
+        const doubled = Number.parseInt([...short].map((d) => d + d).join(""), 16);
+        expect(HexColor.fromString(undefined, "#" + spell(short))?.value).toBe(doubled);
+        expect(HexColor.fromString(undefined, "#" + spell(short.slice(1)))?.value).toBe(
+          (0xff000000 | doubled) >>> 0,
+        );
+      }),
+    );
   });
 });

@@ -5,6 +5,7 @@ import {
   WIDGET_STATES,
   type WidgetStateProperty,
   type WidgetStates,
+  widgetStateOfKey,
 } from "../../toolkit/values/widget-state";
 import type { Control } from "../models/control";
 import { isWireMap, type WireMap } from "../protocol/wire-values";
@@ -25,9 +26,9 @@ export class WidgetStateFromJSON<T> implements WidgetStateProperty<T> {
 
   resolve(current: WidgetStates): T | undefined {
     if (current.size > 0) {
-      const lower = new Set([...current].map((s) => s.toLowerCase()));
       for (const [key, value] of this.states) {
-        if (key !== "default" && lower.has(key)) return value;
+        const state = widgetStateOfKey(key);
+        if (state && current.has(state)) return value;
       }
     }
     const fallback = this.states.get("default");
