@@ -70,6 +70,8 @@ class Fuzzer:
             return {self.rng.choice("pqrs"): self.plain(depth + 1) for _ in range(self.rng.randint(0, 3))}
         if depth < 2 and r < 0.35:
             return [self.scalar() for _ in range(self.rng.randint(0, 4))]
+        if r < 0.4:
+            return None  # nil inside plain data is a value of its own
         return self.scalar()
 
     def control(self, depth: int = 0) -> Control:
@@ -134,8 +136,11 @@ class Fuzzer:
         if action < 0.25:
             name = r.choice(NAMES)
             target.set(name, None if r.random() < 0.2 else self.scalar())
-        elif action < 0.35:
+        elif action < 0.3:
             target.set("content", None if r.random() < 0.3 else self.control(2))
+        elif action < 0.35:
+            # A plain property changes its kind: map, list, scalar or nothing.
+            target.set(r.choice(("data", "items")), self.plain(0))
         elif action < 0.5 and lists:
             lst = r.choice(lists)
             lst.insert(r.randint(0, len(lst)), self.control(2))
