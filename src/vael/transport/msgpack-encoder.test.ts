@@ -37,6 +37,16 @@ describe("VaelMsgpackEncoder value mapping", () => {
       new VaelDateTime(Date.UTC(2024, 0, 2), 7),
       `c72001${utf8Hex("2024-01-02T00:00:00.000007+00:00")}`,
     ],
+    [
+      "microseconds past 999 carried into the milliseconds",
+      new VaelDateTime(Date.UTC(2024, 0, 2), 1500),
+      `c72001${utf8Hex("2024-01-02T00:00:00.001500+00:00")}`,
+    ],
+    [
+      "negative microseconds borrowed from the milliseconds",
+      new VaelDateTime(Date.UTC(2024, 0, 2), -1),
+      `c72001${utf8Hex("2024-01-01T23:59:59.999999+00:00")}`,
+    ],
     ["time of day without padding", new VaelTimeOfDay(9, 5), `c70302${utf8Hex("9:5")}`],
     ["duration in microseconds", VaelDuration.ms(250), `c70603${utf8Hex("250000")}`],
     [

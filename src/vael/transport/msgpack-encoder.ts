@@ -397,10 +397,13 @@ export function encodeMsgpackView(value: unknown): Uint8Array {
  * the zone.
  */
 export function formatDateTime(epochMs: number, micros: number): string {
-  const date = new Date(epochMs);
+  // Microseconds outside 0…999 carry into the milliseconds rather than widening the fraction.
+  const carry = Math.floor(Math.trunc(micros) / 1000);
+  const date = new Date(epochMs + carry);
   if (Number.isNaN(date.getTime())) throw new RangeError("Invalid date cannot be serialized with msgpack");
   const iso = date.toISOString(); // …THH:MM:SS.mmmZ
-  const extra = micros ? String(Math.trunc(micros)).padStart(3, "0") : "";
+  const rest = Math.trunc(micros) - carry * 1000;
+  const extra = rest ? String(rest).padStart(3, "0") : "";
   return `${iso.slice(0, -1)}${extra}+00:00`;
 }
 
