@@ -1,5 +1,5 @@
 import type { Color } from "../values/color";
-import { TextStyle } from "../values/text-style";
+import { type FontWeight, TextStyle } from "../values/text-style";
 import type { Brightness } from "./color-scheme";
 
 export interface CupertinoTextThemeData {
@@ -28,28 +28,17 @@ const IOS_FONT = "-apple-system, BlinkMacSystemFont, system-ui, sans-serif";
 
 /** The iOS text styles, in one text color and with the primary color for actions. */
 export function cupertinoTextTheme(label: Color, primary: Color, inactive: Color): CupertinoTextThemeData {
-  const base = { fontFamily: IOS_FONT, letterSpacing: -0.41 };
+  const style = (fontSize: number, color: Color, fontWeight?: FontWeight, letterSpacing = -0.41) =>
+    new TextStyle({ fontFamily: IOS_FONT, fontSize, color, fontWeight, letterSpacing });
   return {
-    textStyle: new TextStyle({ ...base, fontSize: 17, color: label }),
-    actionTextStyle: new TextStyle({ ...base, fontSize: 17, color: primary }),
-    navTitleTextStyle: new TextStyle({ ...base, fontSize: 17, fontWeight: 600, color: label }),
-    navLargeTitleTextStyle: new TextStyle({
-      ...base,
-      fontSize: 34,
-      fontWeight: 700,
-      letterSpacing: 0.41,
-      color: label,
-    }),
-    navActionTextStyle: new TextStyle({ ...base, fontSize: 17, color: primary }),
-    tabLabelTextStyle: new TextStyle({
-      ...base,
-      fontSize: 10,
-      fontWeight: 500,
-      letterSpacing: -0.24,
-      color: inactive,
-    }),
-    pickerTextStyle: new TextStyle({ ...base, fontSize: 21, color: label }),
-    dateTimePickerTextStyle: new TextStyle({ ...base, fontSize: 21, color: label }),
+    textStyle: style(17, label),
+    actionTextStyle: style(17, primary),
+    navTitleTextStyle: style(17, label, 600),
+    navLargeTitleTextStyle: style(34, label, 700, 0.41),
+    navActionTextStyle: style(17, primary),
+    tabLabelTextStyle: style(10, inactive, 500, -0.24),
+    pickerTextStyle: style(21, label),
+    dateTimePickerTextStyle: style(21, label),
   };
 }
 

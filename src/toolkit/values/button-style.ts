@@ -63,6 +63,7 @@ export type ResolvedButtonStyle = {
     : never;
 } & Pick<ButtonStyleFields, (typeof PLAIN_KEYS)[number]>;
 
+/** Immutable by type; not frozen, since a style is decoded on every build of a button. */
 export class ButtonStyle implements ButtonStyleFields {
   readonly foregroundColor?: WidgetStateProperty<Color>;
   readonly backgroundColor?: WidgetStateProperty<Color>;

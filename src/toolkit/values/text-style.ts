@@ -144,11 +144,11 @@ export class TextStyle implements TextStyleFields {
 
   static readonly empty = new TextStyle();
 
-  constructor(fields: TextStyleFields = {}) {
-    this.inherit = fields.inherit ?? true;
+  /** `inherit`, when given, overrides the fields' own. Immutable by type (freezing costs every build). */
+  constructor(fields: TextStyleFields = {}, inherit?: boolean) {
+    this.inherit = inherit ?? fields.inherit ?? true;
     const self = this as Record<FieldName, unknown>;
     for (const name of FIELD_NAMES) if (fields[name] !== undefined) self[name] = fields[name];
-    Object.freeze(this);
   }
 
   /** The set attributes, without `inherit`. */
@@ -160,16 +160,23 @@ export class TextStyle implements TextStyleFields {
 
   /** A copy with the given attributes replaced; an explicit undefined leaves the attribute as it is. */
   copyWith(fields: TextStyleFields): TextStyle {
-    const next: TextStyleFields = { ...this.fields(), inherit: this.inherit };
-    for (const [k, v] of Object.entries(fields))
-      if (v !== undefined) (next as Record<string, unknown>)[k] = v;
-    return new TextStyle(next);
+    const next: Record<string, unknown> = { inherit: fields.inherit ?? this.inherit };
+    for (const name of FIELD_NAMES) {
+      const v = fields[name];
+      next[name] = v !== undefined ? v : this[name];
+    }
+    return new TextStyle(next as TextStyleFields);
+  }
+
+  /** The same attributes, inheriting or not. */
+  withInherit(inherit: boolean): TextStyle {
+    return inherit === this.inherit ? this : new TextStyle(this, inherit);
   }
 
   /** A copy with one attribute cleared (set to inherit again). */
   without(...names: FieldName[]): TextStyle {
-    const next = { ...this.fields(), inherit: this.inherit } as Record<string, unknown>;
-    for (const n of names) delete next[n];
+    const next: Record<string, unknown> = { inherit: this.inherit };
+    for (const name of FIELD_NAMES) if (!names.includes(name)) next[name] = this[name];
     return new TextStyle(next as TextStyleFields);
   }
 

@@ -160,7 +160,7 @@ export function parseWidgetStateTextStyle(
     value,
     (raw) => {
       const style = parseTextStyle(raw, theme);
-      return style && nonInheriting ? new TextStyle({ ...style.fields(), inherit: false }) : style;
+      return style && nonInheriting ? style.withInherit(false) : style;
     },
     defaultTextStyle,
   );
