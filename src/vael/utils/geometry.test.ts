@@ -4,9 +4,10 @@ import { EdgeInsets, EdgeInsetsDirectional } from "../../toolkit/values/edge-ins
 import { BoxConstraints, Size } from "../../toolkit/values/geometry";
 import { Locale } from "../../toolkit/values/locale";
 import { TestBackend } from "../models/test-backend";
-import { Double, wireMap } from "../protocol/wire-values";
+import { Double, toWire, type WireMap, wireMap } from "../protocol/wire-values";
 import {
   getEdgeInsets,
+  getLocale,
   getMouseCursor,
   parseAlignment,
   parseBoxConstraints,
@@ -70,7 +71,16 @@ describe("geometry decoders", () => {
   });
 
   it("getters read the raw or text property", () => {
-    const c = new TestBackend().build(wireMap({ _c: "Container", _i: 1, margin: 4, cursor: "Click" }));
+    const c = new TestBackend().build(
+      toWire({
+        _c: "Container",
+        _i: 1,
+        margin: 4,
+        cursor: "Click",
+        locale: { language_code: "fr" },
+      }) as WireMap,
+    );
+    expect(getLocale(c)).toEqual(new Locale("fr"));
     expect(getEdgeInsets(c, "margin")).toEqual(EdgeInsets.all(4));
     expect(getEdgeInsets(c, "padding", EdgeInsets.zero)).toBe(EdgeInsets.zero);
     expect(getMouseCursor(c, "cursor")).toBe("click");
