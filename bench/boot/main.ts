@@ -7,8 +7,9 @@
 // Round trip: a click on the counter's "+" to the patched text in the client, beside a bare worker
 // message echo plus the Python handler's own time. Goal: within 1.5x of echo + handler.
 
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { resetEnvironmentVariables } from "../../src/app/environment";
@@ -28,6 +29,7 @@ import { Control } from "../../src/vael/models/control";
 import { VaelBackend } from "../../src/vael/vael-backend";
 
 const rounds = 5;
+const supportHostDir = mkdtempSync(join(tmpdir(), "vael-boot-bench-"));
 const clicks = 200;
 const root = join(import.meta.dirname, "../..");
 const pyodideDir = `${join(createRequire(import.meta.url).resolve("pyodide/package.json"), "..")}/`;
@@ -93,6 +95,7 @@ async function bootOnce(): Promise<{ register: number; firstPage: number; sessio
       ...readHostFiles(join(root, "examples/counter")).filter((f) => f.path !== "main.py"),
       { path: "main.py", data: timedCounter },
     ],
+    supportHostDir,
     onLog: () => {},
   });
   await prepareApp();
@@ -221,4 +224,5 @@ console.log(
 );
 session.dispose();
 stopPythonHost();
+rmSync(supportHostDir, { recursive: true, force: true });
 process.exit(0);

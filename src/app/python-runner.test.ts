@@ -243,6 +243,52 @@ describe("running a program in the interpreter", () => {
   });
 });
 
+describe("a UI started again while the program runs", () => {
+  it("skips the second run and sends the exit code to the exit port announced last", async () => {
+    await prepare(
+      {
+        "vael.py":
+          "import asyncio\n_done = asyncio.get_event_loop().create_future()\nasync def wait_app():\n    await _done\n",
+        "main.py": [
+          "import os, sys, tova_bridge, vael",
+          "port = int(os.environ['VAEL_TOVA_BRIDGE_PORT'])",
+          "tova_bridge.set_handler(port, lambda data: sys.exit(int(data)))",
+        ].join("\n"),
+      },
+      ["--debug"],
+    );
+    const host = currentPythonHost();
+    const protocol = protocolBridge;
+    if (!host || !protocol) throw new Error("not prepared");
+    const firstExits: number[] = [];
+    void runPythonApp([], { endProcess: (code) => firstExits.push(code) });
+    await expect.poll(() => host.hasHandler(protocol.port), { timeout: 5_000 }).toBe(true);
+
+    let secondSettled = false;
+    void runPythonApp([], { endProcess: () => {} }).finally(() => {
+      secondSettled = true;
+    });
+    expect(debugLines).toContain(
+      "Python is already initialised (process reuse): the program run is skipped.",
+    );
+
+    const newExit = host.createPort();
+    const received: string[] = [];
+    newExit.messages.listen((bytes) => received.push(new TextDecoder().decode(bytes)));
+    host.signalSession(
+      new Map([
+        ["protocol", protocol.port],
+        ["exit", newExit.port],
+      ]),
+    );
+    expect(protocol.send(new TextEncoder().encode("5"))).toBe(true);
+    await expect.poll(() => received, { timeout: 5_000 }).toEqual(["5"]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(firstExits).toEqual([]);
+    expect(secondSettled).toBe(false);
+  });
+});
+
 describe("the data directory", () => {
   it("is created in the real folder behind the application support directory", () => {
     expect(existsSync(join(supportDir, "data"))).toBe(true);

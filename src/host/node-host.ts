@@ -1,15 +1,34 @@
 // Node adapter: the interpreter runs in a `node:worker_threads` Worker.
+
+import { mkdirSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname } from "node:path";
+import { homedir } from "node:os";
+import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { peerPackageFiles } from "./node-files";
 import type { HostEndpoint } from "./python-host";
 import { configurePythonHost, type StartPythonHostOptions } from "./start-python-host";
 
-/** Configures the process's host for Node: a worker thread, and the repository's Python peer package. */
+/**
+ * Configures the process's host for Node: a worker thread, the repository's Python peer package, and a
+ * real folder behind the application support directory (by default under the user's data directory),
+ * so the program's data survives a restart.
+ */
 export function configureNodePythonHost(options: StartPythonHostOptions): void {
-  configurePythonHost({ endpoint: createNodeWorkerEndpoint, peerPackage: peerPackageFiles, ...options });
+  const supportHostDir = options.supportHostDir ?? defaultSupportHostDir();
+  mkdirSync(supportHostDir, { recursive: true });
+  configurePythonHost({
+    endpoint: createNodeWorkerEndpoint,
+    peerPackage: peerPackageFiles,
+    ...options,
+    supportHostDir,
+  });
+}
+
+function defaultSupportHostDir(): string {
+  const dataHome = process.env.XDG_DATA_HOME || join(homedir(), ".local", "share");
+  return join(dataHome, "vael-client");
 }
 
 /** Starts the worker thread that hosts the interpreter. */
