@@ -9,6 +9,7 @@ import {
   getAssetSrc,
   ImageFadeConfig,
   imageProviderToCss,
+  parseImageFadeConfig,
   parseImageProvider,
   planImage,
   ResolvedAssetSource,
@@ -157,6 +158,13 @@ describe("ImageFadeConfig", () => {
     expect(after.key).toBe("image-loaded");
     expect(after.animation.duration.milliseconds).toBe(250);
     expect(new ImageFadeConfig().isPlain).toBe(true);
+  });
+
+  it("is made from the control's animation values only when something is set", () => {
+    expect(parseImageFadeConfig(undefined, undefined, undefined)).toBeUndefined();
+    const cfg = parseImageFadeConfig(undefined, 400, wireMap({ duration: 100, curve: "easeIn" }))!;
+    expect(cfg.effectiveFadeIn.duration.milliseconds).toBe(400);
+    expect(cfg.effectiveFadeOut.duration.milliseconds).toBe(100);
   });
 });
 

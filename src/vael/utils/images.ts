@@ -4,6 +4,7 @@ import { Curves } from "../../toolkit/values/curves";
 import { Duration } from "../../toolkit/values/duration";
 import { cssString } from "../../toolkit/values/text-style";
 import { Double, isWireInt, isWireMap } from "../protocol/wire-values";
+import { parseAnimation } from "./animations";
 import { debugPrint } from "./debug";
 
 // ---------------------------------------------------------------------------------------------
@@ -403,6 +404,21 @@ export class ImageFadeConfig<Placeholder = unknown> {
       ? { key: "image-loaded", animation: this.effectiveFadeIn }
       : { key: "image-placeholder", animation: this.effectiveFadeOut };
   }
+}
+
+/**
+ * The fade configuration of an image control: given when a placeholder or either animation is set
+ * (animation values as the animation decoder reads them), otherwise undefined.
+ */
+export function parseImageFadeConfig<Placeholder>(
+  placeholder: Placeholder | undefined,
+  fadeInValue: unknown,
+  fadeOutValue: unknown,
+): ImageFadeConfig<Placeholder> | undefined {
+  const fadeIn = parseAnimation(fadeInValue);
+  const fadeOut = parseAnimation(fadeOutValue);
+  if (placeholder === undefined && fadeIn === undefined && fadeOut === undefined) return undefined;
+  return new ImageFadeConfig(placeholder, fadeIn, fadeOut);
 }
 
 // ---------------------------------------------------------------------------------------------
