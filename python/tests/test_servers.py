@@ -316,6 +316,28 @@ class BridgeTest(ServerCase):
         self.assertEqual(len(bridge.sent), sent_before)
 
 
+class EmbeddedRunTest(ServerCase):
+    async def test_run_returns_at_once_and_wait_app_waits_for_the_end(self):
+        from unittest import mock
+
+        from vael import app as app_module
+
+        with mock.patch.object(app_module, "_embedded", return_value=True), \
+                contextlib.redirect_stdout(io.StringIO()) as out:  # fmt: skip
+            vael.run(counter_main, argv=["--tcp", "127.0.0.1:0"])
+            waiting = asyncio.ensure_future(vael.wait_app())
+            for _ in range(100):
+                if out.getvalue():
+                    break
+                await asyncio.sleep(0.01)
+            client = self.track(await StreamClient.tcp(out.getvalue().split()[-1]))
+            await self.register_and_click(client)
+            self.assertFalse(waiting.done())
+            vael.stop_app()
+            await asyncio.wait_for(waiting, 5)
+            self.assertTrue(await client.closed_by_server())
+
+
 class CommandLineTest(unittest.TestCase):
     def test_counter_example_serves_over_tcp_by_default_address_form(self):
         root = os.path.join(os.path.dirname(__file__), "..", "..")

@@ -219,6 +219,25 @@ class SessionTest(unittest.IsolatedAsyncioTestCase):
         h.event(1, "route_change", {"route": "/b"})
         self.assertEqual(routes, [("/b", "/b")])
 
+    async def test_disconnect_handler_and_work_after_the_end(self):
+        gone = []
+
+        def main(page):
+            page.on_disconnect = lambda e: gone.append(e.page.id)
+            page.add(vael.Button("b", on_click=lambda e: None))
+            page.update()
+
+        h = Harness(main)
+        h.register()
+        page = h.session.page
+        h.session.closed()
+        h.session.closed()
+        self.assertEqual(gone, [1])
+        page.controls[0].content = "late"
+        page.update()  # nothing is sent after the end, and nothing fails
+        h.event(page.controls[0].id)
+        self.assertEqual(h.take(), [])
+
     async def test_update_of_a_control_not_on_the_client(self):
         def main(page):
             page.update()
