@@ -1,5 +1,6 @@
 import type { Control } from "../models/control";
 import { Double, wireText } from "../protocol/wire-values";
+import { isAbsent } from "./maps";
 
 // Scalar decoders: they never throw; an absent value gives the default, and so does a present one
 // that does not parse (booleans excepted: anything but "true" is false).
@@ -7,10 +8,6 @@ import { Double, wireText } from "../protocol/wire-values";
 const DOUBLE_TEXT = /^\s*[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)\s*$/;
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 const HEX_INT_TEXT = /^\s*([+-]?)0x([0-9a-fA-F]+)\s*$/;
-
-function isAbsent(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
 
 /** The text form a value has when a text is asked for. */
 export function textOf(value: unknown): string {
