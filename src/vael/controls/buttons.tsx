@@ -10,6 +10,7 @@ import {
 import type { Control } from "../models/control";
 import { openWebBrowser, parseUrl } from "../utils/links";
 import { buildIconOrWidget, buildTextOrWidget, buildWidget } from "../widgets/build-widgets";
+import { useTheme } from "../widgets/control-theme";
 import { cssColor } from "../widgets/css-color";
 import { ErrorControl } from "../widgets/error-control";
 import { LayoutControl } from "../widgets/layout-control";
@@ -57,10 +58,11 @@ const variants: Record<string, MaterialButtonVariant> = {
 };
 
 export function ButtonControl({ control, widgetKey }: ControlProps) {
+  const theme = useTheme().data;
   const variant = variants[control.type] ?? "elevated";
   const disabled = control.disabled;
   const { ref, onFocusChange } = useButtonFocus(control, "Unknown Button method: ");
-  const iconColor = cssColor(control.get("icon_color"));
+  const iconColor = cssColor(control.get("icon_color"), theme);
   const icon = buildIconOrWidget(control, "icon", iconColor);
   let content = buildTextOrWidget(control, "content");
   if (icon !== undefined && content === undefined) {
@@ -71,8 +73,8 @@ export function ButtonControl({ control, widgetKey }: ControlProps) {
       />
     );
   }
-  const color = cssColor(control.get("color"));
-  const bgcolor = cssColor(control.get("bgcolor"));
+  const color = cssColor(control.get("color"), theme);
+  const bgcolor = cssColor(control.get("bgcolor"), theme);
   const style: Record<string, string> = {};
   if (color) style["--m3-button-fg"] = color;
   if (bgcolor) style["--m3-button-bg"] = bgcolor;
@@ -127,12 +129,13 @@ export function IconButtonControl(props: ControlProps) {
 }
 
 function MaterialIconButtonControl({ control, widgetKey }: ControlProps) {
+  const theme = useTheme().data;
   const disabled = control.disabled;
   const { ref, onFocusChange } = useButtonFocus(control, "Unknown IconButton method: ");
   const selected = control.get("selected") === true;
   const iconSize = control.getDouble("icon_size");
   const pick = (name: string, colorName: string): ReactNode | undefined =>
-    buildIconOrWidget(control, name, cssColor(control.get(colorName))) ?? undefined;
+    buildIconOrWidget(control, name, cssColor(control.get(colorName), theme)) ?? undefined;
   let icon = selected
     ? (pick("selected_icon", "selected_icon_color") ?? pick("icon", "icon_color"))
     : pick("icon", "icon_color");
@@ -178,7 +181,8 @@ function MaterialIconButtonControl({ control, widgetKey }: ControlProps) {
 }
 
 export function FloatingActionButtonControl({ control, widgetKey }: ControlProps) {
-  const icon = buildIconOrWidget(control, "icon", cssColor(control.get("foreground_color")));
+  const theme = useTheme().data;
+  const icon = buildIconOrWidget(control, "icon", cssColor(control.get("foreground_color"), theme));
   const content = buildTextOrWidget(control, "content");
   if (icon === undefined && content === undefined) {
     return (
@@ -186,8 +190,8 @@ export function FloatingActionButtonControl({ control, widgetKey }: ControlProps
     );
   }
   const disabled = control.disabled;
-  const bg = cssColor(control.get("bgcolor"));
-  const fg = cssColor(control.get("foreground_color"));
+  const bg = cssColor(control.get("bgcolor"), theme);
+  const fg = cssColor(control.get("foreground_color"), theme);
   const style: Record<string, string> = {};
   if (bg) style["--m3-button-bg"] = bg;
   if (fg) style["--m3-button-fg"] = fg;
@@ -219,12 +223,13 @@ function cupertinoStyle(type: string): string {
 }
 
 export function CupertinoButtonControl({ control, widgetKey }: ControlProps) {
+  const theme = useTheme().data;
   const disabled = control.disabled;
   const { ref, onFocusChange } = useButtonFocus(control, "Unknown CupertinoButton method: ");
-  const icon = buildIconOrWidget(control, "icon", cssColor(control.get("icon_color")));
+  const icon = buildIconOrWidget(control, "icon", cssColor(control.get("icon_color"), theme));
   const content = buildTextOrWidget(control, "content");
-  const color = cssColor(control.get("color"));
-  const bg = cssColor(control.get("bgcolor"));
+  const color = cssColor(control.get("color"), theme);
+  const bg = cssColor(control.get("bgcolor"), theme);
   const style: Record<string, string> = {};
   if (color) style["--m3-button-fg"] = color;
   if (bg) style["--m3-button-bg"] = bg;

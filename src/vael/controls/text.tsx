@@ -1,98 +1,57 @@
 import type { CSSProperties, ReactNode } from "react";
+import type { ThemeData } from "../../toolkit/theme/theme-data";
+import { TextStyle, type TextStyleFields, textStyleToCss } from "../../toolkit/values/text-style";
 import type { Control } from "../models/control";
-import { isWireMap, toNumber } from "../protocol/wire-values";
-import { cssColor } from "../widgets/css-color";
+import { toNumber } from "../protocol/wire-values";
+import { parseColor } from "../utils/colors";
+import {
+  parseFontVariations,
+  parseFontWeight,
+  parseTextOverflow,
+  parseTextStyle,
+  parseTextThemeStyle,
+} from "../utils/text";
+import { useTheme } from "../widgets/control-theme";
 import { LayoutControl } from "../widgets/layout-control";
 import { openLink } from "./buttons";
 import type { ControlProps, ControlTable } from "./control-props";
 
-const weights: Record<string, number> = {
-  normal: 400,
-  bold: 700,
-  w100: 100,
-  w200: 200,
-  w300: 300,
-  w400: 400,
-  w500: 500,
-  w600: 600,
-  w700: 700,
-  w800: 800,
-  w900: 900,
-};
-
-const themeStyles = new Set([
-  "displaylarge",
-  "displaymedium",
-  "displaysmall",
-  "headlinelarge",
-  "headlinemedium",
-  "headlinesmall",
-  "titlelarge",
-  "titlemedium",
-  "titlesmall",
-  "labellarge",
-  "labelmedium",
-  "labelsmall",
-  "bodylarge",
-  "bodymedium",
-  "bodysmall",
-]);
-
-function styleFromMap(value: unknown): CSSProperties {
-  if (!isWireMap(value)) return {};
-  const css: CSSProperties = {};
-  const size = toNumber(value.get("size"));
-  if (size !== undefined) css.fontSize = size;
-  const weight = value.get("weight");
-  if (typeof weight === "string" && weights[weight.toLowerCase()])
-    css.fontWeight = weights[weight.toLowerCase()];
-  if (value.get("italic") === true) css.fontStyle = "italic";
-  const family = value.get("font_family");
-  if (typeof family === "string") css.fontFamily = JSON.stringify(family);
-  const height = toNumber(value.get("height"));
-  if (height !== undefined) css.lineHeight = height;
-  const letter = toNumber(value.get("letter_spacing"));
-  if (letter !== undefined) css.letterSpacing = letter;
-  const word = toNumber(value.get("word_spacing"));
-  if (word !== undefined) css.wordSpacing = word;
-  const color = cssColor(value.get("color"));
-  if (color) css.color = color;
-  const bg = cssColor(value.get("bgcolor"));
-  if (bg) css.backgroundColor = bg;
-  const decoration = toNumber(value.get("decoration")) ?? 0;
-  const lines = [
-    decoration & 1 ? "underline" : "",
-    decoration & 2 ? "overline" : "",
-    decoration & 4 ? "line-through" : "",
-  ]
-    .filter(Boolean)
-    .join(" ");
-  if (lines) css.textDecorationLine = lines;
-  return css;
+/** The style of a Text control: theme role merged with "style", then the control's own overrides. */
+export function textControlStyle(control: Control, theme: ThemeData): TextStyle {
+  const role = parseTextThemeStyle(control.get("theme_style"), theme);
+  const own = parseTextStyle(control.get("style"), theme);
+  let style = role && own ? role.merge(own) : (own ?? role ?? new TextStyle({}));
+  const fields: TextStyleFields = {};
+  const overflow = parseTextOverflow(control.get("overflow"));
+  if (overflow) fields.overflow = overflow;
+  const size = control.getDouble("size");
+  if (size !== undefined) fields.fontSize = size;
+  const weight = control.get("weight");
+  if (weight !== undefined && weight !== null) {
+    fields.fontWeight = parseFontWeight(weight) ?? style.fontWeight;
+    // A "w" weight also sets the variable-font axis; any other clears inherited variations.
+    fields.fontVariations = parseFontVariations(weight);
+  }
+  if (control.get("italic") === true) fields.fontStyle = "italic";
+  const family = control.get("font_family");
+  if (typeof family === "string") fields.fontFamily = family;
+  const fallback = control.get("font_family_fallback");
+  if (Array.isArray(fallback)) fields.fontFamilyFallback = fallback.map(String);
+  const color = parseColor(control.get("color"), theme);
+  if (color) fields.color = color;
+  const bg = parseColor(control.get("bgcolor"), theme);
+  if (bg) fields.backgroundColor = bg;
+  style = style.copyWith(fields);
+  return style;
 }
 
-/** The text style of a Text control: theme role, "style" map, then the control's own overrides. */
-export function textControlStyle(control: Control): { className?: string; style: CSSProperties } {
-  const themeStyle = control.get("theme_style");
-  const role = typeof themeStyle === "string" ? themeStyle.toLowerCase() : undefined;
-  const className = role && themeStyles.has(role) ? `vael-type-${role}` : undefined;
-  const style = styleFromMap(control.get("style"));
-  const size = toNumber(control.get("size"));
-  if (size !== undefined) style.fontSize = size;
-  const weight = control.get("weight");
-  if (typeof weight === "string" && weights[weight.toLowerCase()])
-    style.fontWeight = weights[weight.toLowerCase()];
-  if (typeof weight === "string" && weight.startsWith("w")) {
-    style.fontVariationSettings = `"wght" ${Number(weight.slice(1)) || 0}`;
+function spanStyle(span: Control, theme: ThemeData): CSSProperties {
+  try {
+    const style = parseTextStyle(span.get("style"), theme);
+    return style ? textStyleToCss(style) : {};
+  } catch {
+    return {};
   }
-  if (control.get("italic") === true) style.fontStyle = "italic";
-  const family = control.get("font_family");
-  if (typeof family === "string") style.fontFamily = JSON.stringify(family);
-  const color = cssColor(control.get("color"));
-  if (color) style.color = color;
-  const bg = cssColor(control.get("bgcolor"));
-  if (bg) style.backgroundColor = bg;
-  return { className, style };
 }
 
 const aligns: Record<string, CSSProperties["textAlign"]> = {
@@ -104,11 +63,11 @@ const aligns: Record<string, CSSProperties["textAlign"]> = {
   end: "end",
 };
 
-function spansOf(control: Control): ReactNode[] {
-  return control.children("spans").map((span) => <TextSpan key={span.id} span={span} />);
+function spansOf(control: Control, theme: ThemeData): ReactNode[] {
+  return control.children("spans").map((span) => <TextSpan key={span.id} span={span} theme={theme} />);
 }
 
-function TextSpan({ span }: { span: Control }) {
+function TextSpan({ span, theme }: { span: Control; theme: ThemeData }) {
   span.notifyParent = true;
   const text = span.get("text");
   const interactive = !span.disabled;
@@ -123,11 +82,11 @@ function TextSpan({ span }: { span: Control }) {
     <>
       {typeof text === "string" ? <SpokenAs label={label}>{text}</SpokenAs> : null}
       {span.children("spans").map((child) => (
-        <TextSpan key={child.id} span={child} />
+        <TextSpan key={child.id} span={child} theme={theme} />
       ))}
     </>
   );
-  const style = styleFromMap(span.get("style"));
+  const style = spanStyle(span, theme);
   const hover = {
     onMouseEnter: interactive && span.hasEventHandler("enter") ? () => span.triggerEvent("enter") : undefined,
     onMouseLeave: interactive && span.hasEventHandler("exit") ? () => span.triggerEvent("exit") : undefined,
@@ -170,7 +129,8 @@ function SpokenAs({ label, children }: { label: unknown; children: ReactNode }) 
 export function TextControl({ control, widgetKey }: ControlProps) {
   const value = control.get("value");
   const text = typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
-  const { className, style } = textControlStyle(control);
+  const theme = useTheme().data;
+  const style = textStyleToCss(textControlStyle(control, theme));
   const align = control.get("text_align");
   const maxLines = toNumber(control.get("max_lines"));
   const noWrap = control.get("no_wrap") === true;
@@ -190,14 +150,12 @@ export function TextControl({ control, widgetKey }: ControlProps) {
       overflow: "hidden",
     });
   }
-  const overflow = control.get("overflow");
-  if (overflow === "ellipsis") Object.assign(css, { overflow: "hidden", textOverflow: "ellipsis" });
   const label = control.get("semantics_label");
-  const spans = spansOf(control);
+  const spans = spansOf(control, theme);
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
       <span
-        className={["vael-text", className].filter(Boolean).join(" ")}
+        className="vael-text"
         style={css}
         onPointerUp={
           selectable && control.hasEventHandler("tap") ? () => control.triggerEvent("tap") : undefined

@@ -3,14 +3,16 @@ import { CupertinoPageScaffold, Scaffold } from "../../toolkit/scaffold/scaffold
 import type { Control } from "../models/control";
 import { isWireMap, toNumber, wireText } from "../protocol/wire-values";
 import { debugPrint } from "../utils/debug";
+import { parseEdgeInsets } from "../utils/geometry";
+import { parseDouble } from "../utils/numbers";
 import { resolveBootScreen } from "../widgets/boot-screen";
 import { buildWidget } from "../widgets/build-widgets";
+import { useTheme } from "../widgets/control-theme";
 import { ControlWidget } from "../widgets/control-widget";
 import { cssColor } from "../widgets/css-color";
 import { usePageContext } from "../widgets/page-context";
 import { useSessionContext, useSessionSelector } from "../widgets/session-context";
 import { subscribeControl } from "../widgets/use-control";
-import { insetsCss, parseInsets } from "../widgets/wrapper-values";
 import type { ControlProps, ControlTable } from "./control-props";
 import { useViewRoute } from "./page-navigator";
 
@@ -78,6 +80,7 @@ function scrollOverflow(value: unknown): CSSProperties["overflowY"] {
 }
 
 export function ViewControl({ control }: ControlProps) {
+  const theme = useTheme().data;
   const { session, extensions, bootScreenOptions } = useSessionContext();
   const page = session.pageControl;
   const route = useViewRoute();
@@ -163,8 +166,8 @@ export function ViewControl({ control }: ControlProps) {
   );
 
   debugPrint("View.build: " + control.id);
-  const spacing = toNumber(control.get("spacing")) ?? 10;
-  const padding = parseInsets(control.get("padding")) ?? { left: 10, top: 10, right: 10, bottom: 10 };
+  const spacing = parseDouble(control.get("spacing"), 10);
+  const padding = parseEdgeInsets(control.get("padding"))?.toCssBox() ?? "10px";
   const overflow = scrollOverflow(control.get("scroll"));
   const content = (
     <div
@@ -175,7 +178,7 @@ export function ViewControl({ control }: ControlProps) {
         gap: spacing,
         justifyContent: pick(mainAxis, control.get("vertical_alignment"), "flex-start"),
         alignItems: pick(crossAxis, control.get("horizontal_alignment"), "flex-start"),
-        padding: insetsCss(padding),
+        padding,
         boxSizing: "border-box",
         flex: "1 1 auto",
         minHeight: 0,
@@ -240,7 +243,7 @@ export function ViewControl({ control }: ControlProps) {
   const appbar = control.child("appbar");
   if (appbar) appbar.notifyParent = true;
   const cupertinoBar = appbar && (pageContext?.design === "cupertino" || appbar.type === "CupertinoAppBar");
-  const background = cssColor(control.get("bgcolor"));
+  const background = cssColor(control.get("bgcolor"), theme);
   const drawer = control.child("drawer");
   const endDrawer = control.child("end_drawer");
   const fabLocation = control.get("floating_action_button_location");

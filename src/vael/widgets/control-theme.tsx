@@ -34,10 +34,7 @@ export function hasOwnTheme(control: Control): boolean {
 export function ThemeScope({ theme, children }: { theme: ResolvedTheme; children: ReactNode }) {
   return (
     <ThemeContext.Provider value={theme}>
-      <div
-        className="vael-theme-scope"
-        style={{ display: "contents", colorScheme: theme.brightness, ...themeStyle(theme) }}
-      >
+      <div className="vael-theme-scope" style={{ display: "contents", ...themeStyle(theme) }}>
         {children}
       </div>
     </ThemeContext.Provider>

@@ -6,6 +6,7 @@ import { ControlThemeWrapper, hasOwnTheme } from "./control-theme";
 import { ErrorControl } from "./error-control";
 import { type SessionContextValue, useSessionContext } from "./session-context";
 import { useControlVersion } from "./use-control";
+import "../../toolkit/theme/typescale.css";
 import "./vael.css";
 import { computeWidgetKey, type WidgetKey } from "./widget-key";
 

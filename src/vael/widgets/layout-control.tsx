@@ -6,29 +6,29 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
+import type { ThemeData } from "../../toolkit/theme/theme-data";
+import type { ImplicitAnimationDetails } from "../../toolkit/values/animation";
+import { RotationDetails } from "../../toolkit/values/transform-details";
 import type { Control } from "../models/control";
 import { isWireInt } from "../protocol/wire-values";
+import { parseAnimation } from "../utils/animations";
+import { parseColor } from "../utils/colors";
+import { parseAlignment, parseEdgeInsets } from "../utils/geometry";
+import { parseDouble, parseInteger } from "../utils/numbers";
+import {
+  parseFlipDetails,
+  parseOffsetDetails,
+  parseRotationDetails,
+  parseScale,
+  parseTransformDetails,
+} from "../utils/transforms";
 import { buildTextOrWidget } from "./build-widgets";
+import { useTheme } from "./control-theme";
 import { internalsOf } from "./control-widget";
 import { ErrorControl } from "./error-control";
 import { SizeChangeObserver } from "./size-change-observer";
 import { parseTooltip, Tooltip } from "./tooltip";
 import type { WidgetKey } from "./widget-key";
-import {
-  type Animation,
-  alignmentToFlex,
-  insetsCss,
-  num,
-  parseAlign,
-  parseAnimationValue,
-  parseFlipValue,
-  parseInsets,
-  parseOffsetValue,
-  parseRotation,
-  parseScaleValue,
-  readDouble,
-  scaleCss,
-} from "./wrapper-values";
 
 export const positionErrorDetails =
   'Control can be positioned absolutely with "left", "top", "right" and "bottom" properties inside Stack control only and page.overlay.';
@@ -63,8 +63,18 @@ function layer(
   );
 }
 
+type Animation = ImplicitAnimationDetails;
+
 function transition(property: string, animation: Animation): string {
-  return `${property} ${animation.durationMs}ms ${animation.easing}`;
+  return animation.toCssTransition(property);
+}
+
+function readDouble(control: Control, name: string): number | undefined {
+  return parseDouble(control.get(name));
+}
+
+function animationOf(control: Control, name: string): Animation | undefined {
+  return parseAnimation(control.get(name));
 }
 
 /** An end callback that sends "animation_end" once the layer's own transition finishes. */
@@ -79,7 +89,7 @@ function onEnd(control: Control, data: string, properties: readonly string[]) {
 
 function opacityLayer(control: Control, child: ReactNode): ReactNode {
   const opacity = readDouble(control, "opacity");
-  const animation = parseAnimationValue(control.get("animate_opacity"));
+  const animation = animationOf(control, "animate_opacity");
   if (!animation) return opacity === undefined ? child : layer(child, { opacity });
   return layer(
     child,
@@ -108,7 +118,7 @@ function sizeLayer(control: Control, child: ReactNode, skip: Set<string>): React
   if (skip.has("width") || skip.has("height")) return child;
   const width = readDouble(control, "width");
   const height = readDouble(control, "height");
-  const animation = parseAnimationValue(control.get("animate_size"));
+  const animation = animationOf(control, "animate_size");
   if (width === undefined && height === undefined) return child;
   const style: CSSProperties = { width, height, boxSizing: "border-box" };
   if (animation) style.transition = `${transition("width", animation)}, ${transition("height", animation)}`;
@@ -116,60 +126,48 @@ function sizeLayer(control: Control, child: ReactNode, skip: Set<string>): React
 }
 
 function rotationLayer(control: Control, child: ReactNode): ReactNode {
-  const rotation = parseRotation(control.get("rotate"));
-  const animation = parseAnimationValue(control.get("animate_rotation"));
-  if (!animation) {
-    if (!rotation) return child;
-    return layer(child, { transform: `rotate(${rotation.angle}rad)`, transformOrigin: rotation.origin });
-  }
+  const rotation = parseRotationDetails(control.get("rotate"));
+  const animation = animationOf(control, "animate_rotation");
+  if (!animation) return rotation ? layer(child, rotation.toCss()) : child;
   return layer(
     child,
-    {
-      transform: `rotate(${rotation?.angle ?? 0}rad)`,
-      transformOrigin: rotation?.origin ?? "50% 50%",
-      transition: transition("transform", animation),
-    },
+    { ...(rotation ?? new RotationDetails(0)).toCss(), transition: transition("transform", animation) },
     onEnd(control, "rotation", ["transform"]),
   );
 }
 
 function scaleLayer(control: Control, child: ReactNode): ReactNode {
-  const scale = parseScaleValue(control.get("scale"));
-  const animation = parseAnimationValue(control.get("animate_scale"));
-  if (!animation) {
-    if (!scale) return child;
-    return layer(child, { transform: scaleCss(scale), transformOrigin: scale.origin });
-  }
+  const scale = parseScale(control.get("scale"));
+  const animation = animationOf(control, "animate_scale");
+  if (!animation) return scale ? layer(child, scale.toCss()) : child;
+  const css = scale?.toCss() ?? { transform: "scale(1, 1)", transformOrigin: "50% 50%" };
   return layer(
     child,
-    {
-      transform: scaleCss(scale ?? { scale: 1 }),
-      transformOrigin: scale?.origin ?? "50% 50%",
-      transition: transition("transform", animation),
-    },
+    { ...css, transition: transition("transform", animation) },
     onEnd(control, "scale", ["transform"]),
   );
 }
 
 function offsetLayer(control: Control, child: ReactNode): ReactNode {
-  const offset = parseOffsetValue(control.get("offset"));
-  const animation = parseAnimationValue(control.get("animate_offset"));
-  if (!animation) {
-    if (!offset) return child;
-    return layer(child, { transform: `translate(${offset.x * 100}%, ${offset.y * 100}%)` });
-  }
-  const o = offset ?? { x: 0, y: 0 };
+  const offset = parseOffsetDetails(control.get("offset"));
+  const animation = animationOf(control, "animate_offset");
+  if (!animation) return offset ? layer(child, offset.toCss()) : child;
+  const css = offset?.toCss() ?? { transform: "translate(0%, 0%)" };
   return layer(
     child,
-    { transform: `translate(${o.x * 100}%, ${o.y * 100}%)`, transition: transition("transform", animation) },
+    { ...css, transition: transition("transform", animation) },
     onEnd(control, "offset", ["transform"]),
   );
 }
 
 function flipLayer(control: Control, child: ReactNode): ReactNode {
-  const flip = parseFlipValue(control.get("flip"));
-  if (!flip || (!flip.x && !flip.y)) return child;
-  return layer(child, { transform: `scale(${flip.x ? -1 : 1}, ${flip.y ? -1 : 1})` });
+  const flip = parseFlipDetails(control.get("flip"));
+  return flip ? layer(child, flip.toCss()) : child;
+}
+
+function transformLayer(control: Control, child: ReactNode): ReactNode {
+  const transform = parseTransformDetails(control.get("transform"));
+  return transform ? layer(child, transform.toCss()) : child;
 }
 
 function aspectRatioLayer(control: Control, child: ReactNode): ReactNode {
@@ -179,11 +177,15 @@ function aspectRatioLayer(control: Control, child: ReactNode): ReactNode {
 }
 
 function alignLayer(control: Control, child: ReactNode): ReactNode {
-  const align = parseAlign(control.get("align"));
+  const align = parseAlignment(control.get("align"));
   if (!align) return child;
-  const style: CSSProperties = { display: "flex", width: "100%", height: "100%", ...alignmentToFlex(align) };
-  const animation = parseAnimationValue(control.get("animate_align"));
-  if (!animation) return layer(child, style, undefined, "vael-layer vael-align");
+  const placement = align.toCssFlexPlacement();
+  const style: CSSProperties = placement
+    ? { ...placement, width: "100%", height: "100%" }
+    : { position: "relative", width: "100%", height: "100%" };
+  const placed = placement ? child : <div style={align.toCssAbsolutePlacement()}>{child}</div>;
+  const animation = animationOf(control, "animate_align");
+  if (!animation) return layer(placed, style, undefined, "vael-layer vael-align");
   return (
     <AnimatedAlign control={control} style={style} animation={animation} target={`${align.x},${align.y}`}>
       {child}
@@ -218,12 +220,12 @@ function AnimatedAlign({
     const dy = previous.y - box.top;
     const run = inner.animate?.(
       [{ transform: `translate(${dx}px, ${dy}px)` }, { transform: "translate(0, 0)" }],
-      { duration: animation.durationMs, easing: animation.easing },
+      { duration: animation.duration.milliseconds, easing: animation.curve.toCssEasing() },
     );
     const done = () => control.triggerEvent("animation_end", "align");
     if (run) run.onfinish = done;
     else done();
-  }, [target, animation.durationMs, animation.easing, control]);
+  }, [target, animation, control]);
   return (
     <div ref={ref} className="vael-layer vael-align" style={style}>
       {children}
@@ -233,15 +235,12 @@ function AnimatedAlign({
 
 function marginLayer(control: Control, child: ReactNode, skip: Set<string>): ReactNode {
   if (skip.has("margin")) return child;
-  const margin = parseInsets(control.get("margin"));
-  const animation = parseAnimationValue(control.get("animate_margin"));
-  if (!animation) return margin ? layer(child, { padding: insetsCss(margin) }) : child;
+  const margin = parseEdgeInsets(control.get("margin"));
+  const animation = animationOf(control, "animate_margin");
+  if (!animation) return margin ? layer(child, { padding: margin.toCssBox() }) : child;
   return layer(
     child,
-    {
-      padding: insetsCss(margin ?? { left: 0, top: 0, right: 0, bottom: 0 }),
-      transition: transition("padding", animation),
-    },
+    { padding: margin?.toCssBox() ?? "0px", transition: transition("padding", animation) },
     onEnd(control, "margin", ["padding-top", "padding-left", "padding-right", "padding-bottom"]),
   );
 }
@@ -253,7 +252,7 @@ function positionLayer(control: Control, child: ReactNode): ReactNode {
     number | undefined
   >;
   const any = sides.some((s) => values[s] !== undefined);
-  const animation = parseAnimationValue(control.get("animate_position"));
+  const animation = animationOf(control, "animate_position");
   if (!any && !animation) return child;
   if (!parentFlag(control, "host_positioned")) {
     return <ErrorControl message={"Error displaying " + control.type} details={positionErrorDetails} />;
@@ -268,7 +267,7 @@ function positionLayer(control: Control, child: ReactNode): ReactNode {
   return layer(child, style, onEnd(control, "position", sides));
 }
 
-function badgeLayer(control: Control, child: ReactNode, skip: Set<string>): ReactNode {
+function badgeLayer(control: Control, child: ReactNode, skip: Set<string>, theme: ThemeData): ReactNode {
   if (skip.has("badge")) return child;
   const badge = control.get("badge");
   if (badge === undefined || badge === null) return child;
@@ -280,15 +279,13 @@ function badgeLayer(control: Control, child: ReactNode, skip: Set<string>): Reac
     badgeControl.notifyParent = true;
     visible = badgeControl.get("label_visible") !== false;
     label = buildTextOrWidget(badgeControl, "label");
-    const bg = badgeControl.get("bgcolor");
-    const fg = badgeControl.get("text_color");
-    const padding = parseInsets(badgeControl.get("padding"));
-    const large = num(badgeControl.get("large_size"));
-    const small = num(badgeControl.get("small_size"));
+    const padding = parseEdgeInsets(badgeControl.get("padding"));
+    const large = parseDouble(badgeControl.get("large_size"));
+    const small = parseDouble(badgeControl.get("small_size"));
     style = {
-      background: typeof bg === "string" ? bg : undefined,
-      color: typeof fg === "string" ? fg : undefined,
-      padding: padding ? insetsCss(padding) : undefined,
+      background: parseColor(badgeControl.get("bgcolor"), theme)?.toCss(),
+      color: parseColor(badgeControl.get("text_color"), theme)?.toCss(),
+      padding: padding?.toCssBox(),
       minHeight: label === undefined ? small : large,
       minWidth: label === undefined ? small : large,
     };
@@ -309,7 +306,7 @@ function badgeLayer(control: Control, child: ReactNode, skip: Set<string>): Reac
 
 function sizeChangeLayer(control: Control, child: ReactNode): ReactNode {
   if (!control.hasEventHandler("size_change")) return child;
-  const interval = num(control.get("size_change_interval")) ?? 10;
+  const interval = parseInteger(control.get("size_change_interval"), 10);
   return (
     <SizeChangeObserver control={control} intervalMs={interval}>
       {child}
@@ -350,6 +347,7 @@ function expansionLayer(control: Control, child: ReactNode): ReactNode {
 
 /** The full common wrapper: applies the common properties around a control's own content. */
 export function LayoutControl({ control, children, widgetKey }: WrapperProps) {
+  const theme = useTheme().data;
   const skip = skipped(control);
   let w: ReactNode = children;
   w = opacityLayer(control, w);
@@ -360,11 +358,12 @@ export function LayoutControl({ control, children, widgetKey }: WrapperProps) {
   w = scaleLayer(control, w);
   w = offsetLayer(control, w);
   w = flipLayer(control, w);
+  w = transformLayer(control, w);
   w = aspectRatioLayer(control, w);
   w = alignLayer(control, w);
   w = marginLayer(control, w, skip);
   w = positionLayer(control, w);
-  w = badgeLayer(control, w, skip);
+  w = badgeLayer(control, w, skip, theme);
   w = sizeChangeLayer(control, w);
   w = keyLayer(w, widgetKey);
   w = expansionLayer(control, w);

@@ -12,8 +12,11 @@ import {
 } from "@floating-ui/react";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { isWireMap } from "../protocol/wire-values";
+import { parseColor } from "../utils/colors";
+import { parseDuration } from "../utils/durations";
+import { parseEdgeInsets } from "../utils/geometry";
+import { parseDouble } from "../utils/numbers";
 import { useTheme } from "./control-theme";
-import { insetsCss, num, parseInsets } from "./wrapper-values";
 
 export interface TooltipOptions {
   message: string;
@@ -25,12 +28,12 @@ export interface TooltipOptions {
   textAlign?: CSSProperties["textAlign"];
 }
 
-function durationOf(value: unknown): number | undefined {
-  const n = num(value);
-  if (n !== undefined) return n;
-  if (!isWireMap(value)) return undefined;
-  const part = (k: string) => num(value.get(k)) ?? 0;
-  return part("seconds") * 1000 + part("milliseconds") + part("minutes") * 60_000;
+function durationMs(value: unknown): number | undefined {
+  try {
+    return parseDuration(value)?.milliseconds;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The tooltip of a "tooltip" value: a text waits 800 ms; a map sets every option it has. */
@@ -40,16 +43,16 @@ export function parseTooltip(value: unknown): TooltipOptions | undefined {
   if (!isWireMap(value)) return undefined;
   const message = value.get("message");
   if (typeof message !== "string") return undefined;
-  const padding = parseInsets(value.get("padding"));
-  const bg = value.get("bgcolor");
+  const padding = parseEdgeInsets(value.get("padding"));
+  const bg = parseColor(value.get("bgcolor"));
   const textAlign = value.get("text_align");
   return {
     message,
-    waitMs: durationOf(value.get("wait_duration")) ?? 0,
+    waitMs: durationMs(value.get("wait_duration")) ?? 0,
     preferBelow: value.get("prefer_below") !== false,
-    verticalOffset: num(value.get("vertical_offset")) ?? 24,
-    background: typeof bg === "string" ? bg : undefined,
-    padding: padding ? insetsCss(padding) : undefined,
+    verticalOffset: parseDouble(value.get("vertical_offset"), 24),
+    background: bg?.toCss(),
+    padding: padding?.toCssBox(),
     textAlign: typeof textAlign === "string" ? (textAlign as CSSProperties["textAlign"]) : undefined,
   };
 }
