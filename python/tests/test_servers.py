@@ -298,9 +298,20 @@ class BridgeTest(ServerCase):
         bridge.handlers[41](click_packet(button["_i"]))
         self.assertEqual((bridge.sent[-1][0], decode(bridge.sent[-1][1])[0]), (41, 2))
 
-        bridge.handlers[41](b"\x00\xc1")  # garbage drops the session; a new register works
+        session = next(iter(app.sessions))
+        got = []
+        session.on_data(900, got.append)  # a data channel is a bridge port of its own
+        bridge.handlers[900](memoryview(b"frame"))
+        session.send_data(900, b"back")
+        self.assertEqual((got, bridge.sent[-1]), ([b"frame"], (900, b"back")))
+        session.on_data(900, None)
+        self.assertIsNone(bridge.handlers[900])
+        session.on_data(901, got.append)
+
+        bridge.handlers[41](b"\x00\xc1")  # garbage drops the session and lets its data ports go
         self.assertTrue(any("Malformed" in line for line in self.logs))
-        bridge.handlers[41](register_packet())
+        self.assertIsNone(bridge.handlers[901])
+        bridge.handlers[41](register_packet())  # a new register works
         self.assertEqual(decode(bridge.sent[-1][1])[0], 1)
 
         first = app.sessions.copy()

@@ -305,17 +305,36 @@ class Session:
 
         return self._spawn(call())
 
+    # A transport whose data channels are not multiplexed on the connection (the bridge gives each
+    # channel a port of its own) replaces these two: (channel_id, payload) and (channel_id, handler).
+    data_sender: Callable[[int, bytes], Any] | None = None
+    data_listener: Callable[[int, Callable[[bytes], Any] | None], Any] | None = None
+
     def send_data(self, channel_id: int, payload: bytes) -> None:
-        """Sends one data-channel frame."""
-        if not self.ended:
+        """Sends one byte message on the data channel the client announced as ``channel_id``."""
+        if self.ended:
+            return
+        if self.data_sender is not None:
+            self.data_sender(channel_id, bytes(payload))
+        else:
             self._send_packet(encode_data_frame(channel_id, payload))
 
     def on_data(self, channel_id: int, handler: Callable[[bytes], Any] | None) -> None:
-        """Receives the frames of one data channel (``None`` stops)."""
+        """Receives the byte messages of one data channel (``None`` stops)."""
         if handler is None:
             self._data_handlers.pop(channel_id, None)
         else:
             self._data_handlers[channel_id] = handler
+        if self.data_listener is not None:
+            self.data_listener(channel_id, None if handler is None else self._deliver_data(channel_id))
+
+    def _deliver_data(self, channel_id: int) -> Callable[[bytes], None]:
+        def deliver(payload: Any) -> None:
+            handler = self._data_handlers.get(channel_id)
+            if handler is not None and not self.ended:
+                self._run_handler(lambda: handler(bytes(payload)), f"data channel {channel_id}")
+
+        return deliver
 
     # -- running app code -------------------------------------------------------------------
 
@@ -380,6 +399,10 @@ class Session:
         self._calls.clear()
         for task in list(self._tasks):
             task.cancel()
+        if self.data_listener is not None:
+            for channel_id in list(self._data_handlers):
+                self.data_listener(channel_id, None)
+        self._data_handlers.clear()
         page = self.page
         if page is not None and page.handler("disconnect") is not None:
             handler = page.handler("disconnect")

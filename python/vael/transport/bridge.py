@@ -60,6 +60,11 @@ class BridgeServer:
                 self._fresh_session()
 
         session = self._new_session(send, close, name=f"bridge port {port}")
+        # Over the bridge a data channel's id is a bridge port of its own, not a multiplexed frame.
+        session.data_sender = lambda channel, payload: self._bridge.send_bytes(channel, payload)
+        session.data_listener = lambda channel, deliver: self._bridge.set_handler(
+            channel, None if deliver is None else (lambda data: deliver(_as_bytes(data)))
+        )
         self.session = session
 
     def _on_bytes(self, port: int, data: Any) -> None:
