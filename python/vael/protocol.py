@@ -60,10 +60,10 @@ def decode_packet(packet: bytes) -> tuple[int, Any]:
         except MsgpackError as e:
             raise ProtocolError(f"Malformed message packet: {e}") from e
         if not isinstance(value, list) or len(value) != 2:
-            raise ProtocolError(f"A message must be a list [action, body], got {value!r}")
+            raise ProtocolError(f"A message must be a list [action, body], got {repr(value)[:200]}")
         code, body = value
         if isinstance(code, bool) or not isinstance(code, int):
-            raise ProtocolError(f"Message action must be an integer, got {code!r}")
+            raise ProtocolError(f"Message action must be an integer, got {repr(code)[:200]}")
         try:
             action = Action(code)
         except ValueError:

@@ -97,7 +97,7 @@ class Session:
             return
         action, body = content
         if not isinstance(body, dict):
-            raise ProtocolError(f"{action.name} body must be a map, got {body!r}")
+            raise ProtocolError(f"{action.name} body must be a map, got {_short(body)}")
         if action == Action.REGISTER_CLIENT:
             self._on_register(body)
         elif not self.registered and self.page is None:
@@ -116,10 +116,10 @@ class Session:
             raise ReRegistration("second registerClient on one connection")
         page_props = body.get("page")
         if not isinstance(page_props, dict) or not all(isinstance(k, str) for k in page_props):
-            raise ProtocolError(f"registerClient needs a 'page' map, got {page_props!r}")
+            raise ProtocolError(f"registerClient needs a 'page' map, got {_short(page_props)}")
         page_name = body.get("page_name", "")
         if page_name is not None and not isinstance(page_name, str):
-            raise ProtocolError(f"registerClient 'page_name' must be text, got {page_name!r}")
+            raise ProtocolError(f"registerClient 'page_name' must be text, got {_short(page_name)}")
         self.page_name = page_name or ""
 
         page = Page()
@@ -194,7 +194,7 @@ class Session:
     def _on_event(self, body: dict) -> None:
         target, name = body.get("target"), body.get("name")
         if not isinstance(target, int) or not isinstance(name, str):
-            raise ProtocolError(f"controlEvent needs an integer target and a text name: {body!r}")
+            raise ProtocolError(f"controlEvent needs an integer target and a text name: {_short(body)}")
         control = self._controls.get(target)
         if control is None:
             return  # the control is gone on this side; nothing to run
@@ -207,7 +207,7 @@ class Session:
     def _on_update(self, body: dict) -> None:
         control_id, props = body.get("id"), body.get("props")
         if not isinstance(control_id, int) or not isinstance(props, dict):
-            raise ProtocolError(f"updateControl needs an integer id and a props map: {body!r}")
+            raise ProtocolError(f"updateControl needs an integer id and a props map: {_short(body)}")
         control = self._controls.get(control_id)
         if control is None:
             return
@@ -220,7 +220,7 @@ class Session:
     def _on_method_answer(self, body: dict) -> None:
         call_id = body.get("call_id")
         if not isinstance(call_id, str):
-            raise ProtocolError(f"invokeControlMethod answer needs a text call_id: {body!r}")
+            raise ProtocolError(f"invokeControlMethod answer needs a text call_id: {_short(body)}")
         future = self._calls.pop(call_id, None)
         if future is None or future.done():
             return
@@ -416,6 +416,12 @@ class Session:
     def end(self) -> None:
         """Closes the connection from this side."""
         self._close()
+
+
+def _short(value: Any, limit: int = 200) -> str:
+    """A value's repr for a log line, cut so that a huge hostile packet cannot flood the log."""
+    text = repr(value)
+    return text if len(text) <= limit else text[:limit] + f"... ({len(text)} characters)"
 
 
 def _merge_client_value(control: Control, snap: dict, key: str, value: Any) -> None:

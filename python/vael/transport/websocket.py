@@ -21,6 +21,8 @@ __all__ = ["WebSocketServer", "normalize_app_path", "accept_key"]
 
 _GUID = "258EAFA5-E914-47DA-95CA-C5AB0DC85B11"
 _MAX_HEADER = 16 * 1024
+# A connection that has not finished its request head by then is dropped.
+HEADER_TIMEOUT = 10.0
 
 OP_CONT, OP_TEXT, OP_BINARY, OP_CLOSE, OP_PING, OP_PONG = 0x0, 0x1, 0x2, 0x8, 0x9, 0xA
 
@@ -134,10 +136,8 @@ class WebSocketServer:
 
     async def _read_request(self, reader: asyncio.StreamReader) -> tuple[str, str, dict[str, str]] | None:
         try:
-            raw = await reader.readuntil(b"\r\n\r\n")
-        except asyncio.LimitOverrunError:
-            return None
-        except asyncio.IncompleteReadError:
+            raw = await asyncio.wait_for(reader.readuntil(b"\r\n\r\n"), HEADER_TIMEOUT)
+        except (asyncio.LimitOverrunError, asyncio.IncompleteReadError, asyncio.TimeoutError):
             return None
         if len(raw) > _MAX_HEADER:
             return None
