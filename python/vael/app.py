@@ -65,15 +65,15 @@ class App:
         self._stopped: asyncio.Event | None = None
 
     def _new_session(self, send: Callable[[bytes], None], close: Callable[[], None], *, name: str) -> Session:
-        session = Session(self.main, send, close, name=name, forward_output=self.options.forward_output)
+        session = Session(
+            self.main,
+            send,
+            close,
+            name=name,
+            forward_output=self.options.forward_output,
+            on_end=self.sessions.discard,
+        )
         self.sessions.add(session)
-        original_closed = session.closed
-
-        def closed() -> None:
-            self.sessions.discard(session)
-            original_closed()
-
-        session.closed = closed  # type: ignore[method-assign]
         return session
 
     def _make_server(self) -> Any:

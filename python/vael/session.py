@@ -65,8 +65,10 @@ class Session:
         *,
         name: str = "session",
         forward_output: bool = False,
+        on_end: Callable[[Session], None] | None = None,
     ) -> None:
         self._main = main
+        self._on_end = on_end
         self._send_packet = send
         self._close = close
         self.name = name
@@ -393,6 +395,8 @@ class Session:
         if self.ended:
             return
         self.ended = True
+        if self._on_end is not None:
+            self._on_end(self)
         for future in self._calls.values():
             if not future.done():
                 future.set_exception(MethodError("The session has ended"))
