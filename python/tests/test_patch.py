@@ -87,6 +87,16 @@ class PatchShapeTest(unittest.TestCase):
         box.content = vael.Text("new")  # another control replaces the whole entry
         self.assertEqual(diff(), [[0], [0, 0, "content", {"_c": "Text", "_i": 3, "value": "new"}]])
 
+    def test_values_changed_in_place(self):
+        buffer = bytearray(b"ab")
+        image = vael.Control("Image", src=buffer, data={"tags": ["a"]})
+        diff = sent(image)
+        buffer[0] = ord("x")
+        image.data["tags"].append("b")
+        self.assertEqual(
+            diff(), [[0, {"data": [1, {"tags": [2]}]}], [0, 0, "src", b"xb"], [1, 2, 1, "b"]]
+        )
+
     def test_patch_rooted_at_a_nested_control(self):
         col = vael.Column(texts("a"))
         diff = sent(col)

@@ -179,6 +179,8 @@ def snapshot(value: Any) -> Any:
         return {k: snapshot(v) for k, v in value.items()}
     if isinstance(value, enum.Enum):
         return snapshot(value.value)
+    if isinstance(value, (bytearray, memoryview)):
+        return bytes(value)  # a copy: the caller may change the buffer afterwards
     return value
 
 
