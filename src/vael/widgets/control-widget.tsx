@@ -65,13 +65,24 @@ class ControlErrorBoundary extends Component<
   }
 }
 
+/**
+ * The values a control inherits from its ancestors ("disabled", "adaptive"). Widgets re-render only
+ * for their own control's changes, so an ancestor's change of these reaches them through this
+ * context: a widget whose inherited values changed renders again, the others stay as they are.
+ */
+const InheritedFlagsContext = createContext<string>("");
+
 function SubscribedBuilder({ control, build }: { control: Control; build: () => ReactNode }) {
   const version = useControlVersion(control);
+  useContext(InheritedFlagsContext);
+  const flags = `${control.disabled}|${control.adaptive}`;
   return (
     <ControlInheritedContext.Provider value={control}>
-      <ControlErrorBoundary control={control} version={version}>
-        <BuildOnce build={build} version={version} />
-      </ControlErrorBoundary>
+      <InheritedFlagsContext.Provider value={flags}>
+        <ControlErrorBoundary control={control} version={version}>
+          <BuildOnce build={build} version={version} />
+        </ControlErrorBoundary>
+      </InheritedFlagsContext.Provider>
     </ControlInheritedContext.Provider>
   );
 }
