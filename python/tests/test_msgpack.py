@@ -136,7 +136,7 @@ class CodecTest(unittest.TestCase):
             unpackb(b"\x91" * 100_000 + b"\xc0")
 
     def test_unencodable_value_is_an_error(self):
-        for value in (object(), {1, 2}, 2**64, -(2**63) - 1, Ext(-1, b"")):
+        for value in (object(), {1, 2}, 2**64, -(2**63) - 1, Ext(-1, b""), "lone \udc80 surrogate"):
             with self.subTest(value=value), self.assertRaises(MsgpackError):
                 packb(value)
 

@@ -107,7 +107,10 @@ class _Packer:
             buf.append(0xCB)
             buf += struct.pack(">d", v)
         elif isinstance(v, str):
-            data = v.encode("utf-8", "surrogatepass")
+            try:
+                data = v.encode("utf-8")
+            except UnicodeEncodeError as e:  # a lone surrogate has no UTF-8 form
+                raise MsgpackError(f"Text is not valid Unicode: {e}") from e
             n = len(data)
             if n <= 31:
                 buf.append(0xA0 | n)
