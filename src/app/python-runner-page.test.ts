@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The exit step without an interpreter: a scripted worker answers the host's requests.
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HostEvent, HostRequest } from "../host/protocol";
 import { type HostEndpoint, PythonHost } from "../host/python-host";
 import { currentPythonHost, startPythonHost, stopPythonHost } from "../host/start-python-host";
@@ -15,7 +15,7 @@ function scriptedEndpoint(capture: string | undefined, terminated: { count: numb
       emit = onEvent;
     },
     post: (m: HostRequest) => {
-      if (m.type === "init" || (m.type === "fs" && m.op === "readFile")) {
+      if (m.type === "init" || m.type === "flush" || (m.type === "fs" && m.op === "readFile")) {
         const value =
           m.type === "fs" ? (capture === undefined ? null : new TextEncoder().encode(capture)) : undefined;
         queueMicrotask(() => emit({ type: "reply", id: m.id, ok: true, value }));
@@ -86,7 +86,7 @@ describe("the exit step", () => {
 });
 
 describe("ending the process in a page", () => {
-  it("terminates the worker and tells the listeners the code", () => {
+  it("tells the listeners the code and terminates the worker after writing out its data", async () => {
     const terminated = { count: 0 };
     startPythonHost({ endpoint: () => scriptedEndpoint(undefined, terminated) });
     const heard: number[] = [];
@@ -95,7 +95,7 @@ describe("ending the process in a page", () => {
     off();
     endProcess(4);
     expect(heard).toEqual([3]);
-    expect(terminated.count).toBe(1);
     expect(currentPythonHost()).toBeUndefined();
+    await vi.waitFor(() => expect(terminated.count).toBe(1));
   });
 });

@@ -3,7 +3,7 @@
 import { buildBootScript } from "../host/boot-script";
 import type { BridgePort } from "../host/bridge-port";
 import type { PythonHost } from "../host/python-host";
-import { currentPythonHost, stopPythonHost } from "../host/start-python-host";
+import { currentPythonHost, shutdownPythonHost } from "../host/start-python-host";
 import { debugPrint } from "../vael/utils/debug";
 import { environmentVariables } from "./environment";
 import { appState } from "./main-state";
@@ -32,12 +32,15 @@ export function onProgramExit(listener: ExitListener): () => void {
   return () => exitListeners.delete(listener);
 }
 
-/** Ends the process with `code`: `process.exit` in Node; in a page, the worker goes and listeners hear it. */
+/**
+ * Ends the process with `code`: `process.exit` in Node; in a page the listeners hear the code at once and
+ * the worker is ended as soon as the data directory is written out.
+ */
 export function endProcess(code: number): void {
   if (isNodeProcess()) {
     process.exit(code);
   }
-  stopPythonHost();
+  void shutdownPythonHost();
   for (const listener of [...exitListeners]) listener(code);
 }
 

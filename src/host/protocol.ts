@@ -51,6 +51,12 @@ export type FsOperation =
 
 export type FsRequest = FsOperation & { type: "fs"; id: number };
 
+/** Writes whatever the persisted directories still hold in memory to their backing store. */
+export interface FlushRequest {
+  type: "flush";
+  id: number;
+}
+
 export interface ResetRequest {
   type: "reset";
   id: number;
@@ -70,10 +76,17 @@ export interface SignalRequest {
 }
 
 export type HostRequest =
-  InitRequest | PrepareRequest | RunRequest | FsRequest | ResetRequest | SendRequest | SignalRequest;
+  | InitRequest
+  | PrepareRequest
+  | RunRequest
+  | FsRequest
+  | FlushRequest
+  | ResetRequest
+  | SendRequest
+  | SignalRequest;
 
 /** Requests that expect one reply. */
-export type HostCall = InitRequest | PrepareRequest | RunRequest | FsRequest | ResetRequest;
+export type HostCall = InitRequest | PrepareRequest | RunRequest | FsRequest | FlushRequest | ResetRequest;
 
 export interface ReplyEvent {
   type: "reply";

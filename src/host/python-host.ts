@@ -168,7 +168,25 @@ export class PythonHost implements BridgeLink {
     this.running = false;
   }
 
-  /** Ends the worker; the interpreter and everything in it are gone. */
+  /**
+   * Ends the worker once the persisted data directory is written out (waiting at most `timeoutMs`),
+   * so that what the program wrote just before its exit is not lost.
+   */
+  async shutdown(timeoutMs = 2_000): Promise<void> {
+    if (this.terminated) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, timeoutMs);
+    });
+    try {
+      await Promise.race([this.call({ type: "flush", id: 0 }).catch(() => {}), timeout]);
+    } finally {
+      clearTimeout(timer);
+      this.terminate();
+    }
+  }
+
+  /** Ends the worker at once; the interpreter and everything in it are gone. */
   terminate(): void {
     if (this.terminated) return;
     this.terminated = true;

@@ -35,6 +35,13 @@ export function stopPythonHost(): void {
   current = undefined;
 }
 
+/** Forgets the process's host at once and ends it after its persisted data is written out. */
+export function shutdownPythonHost(): Promise<void> {
+  const host = current;
+  current = undefined;
+  return host ? host.shutdown() : Promise.resolve();
+}
+
 function defaultEndpoint(): HostEndpoint {
   if (typeof Worker === "undefined") {
     throw new Error("This runtime has no Web Worker: configure the Python host with a worker endpoint");

@@ -44,6 +44,7 @@ export class WorkerCore {
   private host: HostModule | undefined;
   private deliver: PyCallable | undefined;
   private sitePackages = "";
+  private persisted = false;
 
   constructor(
     private readonly post: PostToMain,
@@ -104,6 +105,9 @@ export class WorkerCore {
         return {};
       case "fs":
         return this.fs(request);
+      case "flush":
+        await this.flush();
+        return {};
       case "reset":
         this.requireHost().reset();
         return {};
@@ -134,9 +138,8 @@ export class WorkerCore {
     } else if (request.persistSupportInIndexedDb) {
       FS.mkdirTree(applicationSupport);
       FS.mount(FS.filesystems.IDBFS, { autoPersist: true }, applicationSupport);
-      await new Promise<void>((resolve, reject) =>
-        FS.syncfs(true, (err: unknown) => (err ? reject(err) : resolve())),
-      );
+      await syncfs(py, true);
+      this.persisted = true;
     } else {
       FS.mkdirTree(applicationSupport);
     }
@@ -163,6 +166,10 @@ export class WorkerCore {
     this.host = py.pyimport("_vael_host") as unknown as HostModule;
     this.deliver = py.pyimport("tova_bridge")._deliver as PyCallable;
     this.py = py;
+  }
+
+  private async flush(): Promise<void> {
+    if (this.py && this.persisted) await syncfs(this.py, false);
   }
 
   private prepare(request: PrepareRequest): string {
@@ -205,6 +212,12 @@ export class WorkerCore {
       if (!deliver?.(port, data)) this.debug(`No Python handler for port ${port}; message dropped`);
     });
   }
+}
+
+function syncfs(py: PyodideAPI, populate: boolean): Promise<void> {
+  return new Promise<void>((resolve, reject) =>
+    py.FS.syncfs(populate, (err: unknown) => (err ? reject(err) : resolve())),
+  );
 }
 
 function toBytes(value: unknown): Uint8Array {
