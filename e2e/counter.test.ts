@@ -1,3 +1,5 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { createInterface } from "node:readline";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -51,7 +53,35 @@ async function checkCounter(url: string, screenshot?: string) {
   }
 }
 
+/** Runs the start script as `npm start` does (the build is the global set-up's) and waits for its address. */
+function startScript(args: string[]): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ["scripts/start.mjs", "--no-build", "--port", "0", ...args], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    const timer = setTimeout(() => reject(new Error("the start script printed no address")), 30_000);
+    lines.on("line", (line) => {
+      const match = /^Open (http:\/\/\S+)$/.exec(line);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: match[1], child });
+      }
+    });
+    child.on("exit", (code) => reject(new Error(`the start script ended with ${code}`)));
+  });
+}
+
 describe("the counter app", () => {
+  it.each([[[]], [["--native"]]])("is what the start script serves (%j)", async (args) => {
+    const { url, child } = await startScript(args);
+    try {
+      await checkCounter(url);
+    } finally {
+      child.kill("SIGTERM");
+    }
+  });
+
   it("runs embedded in the page's own Python", async () => {
     const served: Served = await serveEmbedded("examples/counter/main.py");
     try {
