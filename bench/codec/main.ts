@@ -122,26 +122,33 @@ function patchMessages(form: Form): unknown[] {
   return messages;
 }
 
-/**
- * Runs `fn` in rounds of about `roundMs` after a warm-up and returns the best round's runs per
- * second: the machine is shared, and the best round is the one least disturbed by other work.
- */
-function measure(fn: () => void, rounds = 7, roundMs = 300): number {
-  const warmUntil = performance.now() + 300;
-  while (performance.now() < warmUntil) fn();
-  let best = 0;
-  for (let round = 0; round < rounds; round++) {
-    let runs = 0;
-    const start = performance.now();
-    let now = start;
-    while (now - start < roundMs) {
-      fn();
-      runs++;
-      now = performance.now();
-    }
-    best = Math.max(best, (runs * 1000) / (now - start));
+function rate(fn: () => void, ms: number): number {
+  let runs = 0;
+  const start = performance.now();
+  let now = start;
+  while (now - start < ms) {
+    fn();
+    runs++;
+    now = performance.now();
   }
-  return best;
+  return (runs * 1000) / (now - start);
+}
+
+/**
+ * Measures two functions in alternating rounds of about `roundMs` after a warm-up and returns each
+ * one's best round in runs per second. The machine is shared: alternating exposes both to the same
+ * disturbances, and the best round is the one least disturbed.
+ */
+function measurePair(a: () => void, b: () => void, rounds = 7, roundMs = 250): [number, number] {
+  rate(a, 300);
+  rate(b, 300);
+  let bestA = 0;
+  let bestB = 0;
+  for (let round = 0; round < rounds; round++) {
+    bestA = Math.max(bestA, rate(a, roundMs));
+    bestB = Math.max(bestB, rate(b, roundMs));
+  }
+  return [bestA, bestB];
 }
 
 interface Codec {
@@ -189,44 +196,66 @@ const cases: Record<CaseName, { title: string; unit: string; build: (form: Form)
   patches: { title: "(b) 10,000 patch messages", unit: "batch", build: patchMessages },
 };
 
-/** Measures one codec on one case (in a process of its own, so no codec sees another's JIT state). */
-function measureOne(caseName: CaseName, codecName: string): { enc: number; dec: number; bytes: number } {
-  const codec = codecs.find((c) => c.name === codecName)!;
+interface Figures {
+  ours: { enc: number; dec: number };
+  theirs: { enc: number; dec: number };
+  bytes: number;
+}
+
+/**
+ * Measures ours against one other codec on one case, in a process of its own so that no codec sees
+ * the JIT state another one left behind (msgpackr's two modes share its code).
+ */
+function measureAgainst(caseName: CaseName, codecName: string): Figures {
+  const ours = codecs[0];
+  const theirs = codecs.find((c) => c.name === codecName)!;
   const build = cases[caseName].build;
-  const values = build(codec.form);
-  const ourBytes = build("ours").map((v) => encodeMsgpack(v));
-  const enc = measure(() => {
-    for (const v of values) codec.encode(v);
-  });
-  const dec = measure(() => {
-    for (const b of ourBytes) codec.decode(b);
-  });
-  return { enc, dec, bytes: ourBytes.reduce((n, b) => n + b.length, 0) };
+  const ourValues = build("ours");
+  const theirValues = build(theirs.form);
+  const ourBytes = ourValues.map((v) => encodeMsgpack(v));
+  const [ourEnc, theirEnc] = measurePair(
+    () => {
+      for (const v of ourValues) ours.encode(v);
+    },
+    () => {
+      for (const v of theirValues) theirs.encode(v);
+    },
+  );
+  const [ourDec, theirDec] = measurePair(
+    () => {
+      for (const b of ourBytes) ours.decode(b);
+    },
+    () => {
+      for (const b of ourBytes) theirs.decode(b);
+    },
+  );
+  return {
+    ours: { enc: ourEnc, dec: ourDec },
+    theirs: { enc: theirEnc, dec: theirDec },
+    bytes: ourBytes.reduce((n, b) => n + b.length, 0),
+  };
 }
 
 function runCase(caseName: CaseName): void {
   const { title, unit } = cases[caseName];
-  const results = new Map<string, { enc: number; dec: number; bytes: number }>();
-  for (const codec of codecs) {
-    const child = spawnSync(
-      process.execPath,
-      [...process.execArgv, fileURLToPath(import.meta.url), caseName, codec.name],
-      {
-        encoding: "utf8",
-      },
-    );
+  const rows: string[] = [];
+  let bytes = 0;
+  for (const codec of codecs.slice(1)) {
+    const script = fileURLToPath(import.meta.url);
+    const child = spawnSync(process.execPath, [...process.execArgv, script, caseName, codec.name], {
+      encoding: "utf8",
+    });
     if (child.status !== 0) throw new Error(`bench child failed: ${child.stderr}`);
-    results.set(codec.name, JSON.parse(child.stdout));
+    const f: Figures = JSON.parse(child.stdout);
+    bytes = f.bytes;
+    rows.push(
+      `  ${codec.name.padEnd(20)} ${fmt(f.theirs.enc).padStart(10)} ${fmt(f.theirs.dec).padStart(10)}` +
+        `   ours ${fmt(f.ours.enc).padStart(6)} ${fmt(f.ours.dec).padStart(6)}` +
+        `   ours/theirs: enc ${fmt(f.ours.enc / f.theirs.enc)}×  dec ${fmt(f.ours.dec / f.theirs.dec)}×`,
+    );
   }
-  const ours = results.get("ours")!;
-  console.log(`\n${title}: ${ours.bytes} bytes encoded`);
-  console.log(
-    `  ${"codec".padEnd(20)} ${`encode ${unit}/s`.padStart(18)} ${`decode ${unit}/s`.padStart(18)}   ours/theirs`,
-  );
-  for (const [name, r] of results) {
-    const ratio = name === "ours" ? "" : `   enc ${fmt(ours.enc / r.enc)}×  dec ${fmt(ours.dec / r.dec)}×`;
-    console.log(`  ${name.padEnd(20)} ${fmt(r.enc).padStart(18)} ${fmt(r.dec).padStart(18)}${ratio}`);
-  }
+  console.log(`\n${title}: ${bytes} bytes encoded; ${unit}/s (encode, decode)`);
+  for (const row of rows) console.log(row);
 }
 
 function sanityCheck(): void {
@@ -241,11 +270,11 @@ function sanityCheck(): void {
 
 const [caseArg, codecArg] = process.argv.slice(2);
 if (caseArg && codecArg) {
-  process.stdout.write(JSON.stringify(measureOne(caseArg as CaseName, codecArg)));
+  process.stdout.write(JSON.stringify(measureAgainst(caseArg as CaseName, codecArg)));
 } else {
   sanityCheck();
   console.log(
-    "Each figure: runs per second, best of 7 rounds of 0.3 s, each codec and case in a fresh process.",
+    "Each row: the library and ours in alternating rounds, best of 7 × 0.25 s, one process per row.",
   );
   runCase("register");
   runCase("patches");

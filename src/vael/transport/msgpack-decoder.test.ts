@@ -73,13 +73,23 @@ describe("VaelMsgpackDecoder values", () => {
     expect(decodeMsgpack(backing.subarray(2, 8), 1)).toBe("abc");
   });
 
-  it("gives the right text for many distinct short texts read again and again", () => {
-    // Short texts go through a cache of recent texts; slots are shared, contents must never mix.
-    const texts = Array.from({ length: 6000 }, (_, i) =>
+  it("gives the right keys for many distinct short keys read again and again", () => {
+    // Short map keys go through a cache of recent keys; slots are shared, contents must never mix.
+    const keys = Array.from({ length: 6000 }, (_, i) =>
       i % 7 ? `k${i}` : `${"x".repeat(i % 17)}${i}`.slice(0, 16),
     );
-    const packet = encodeMsgpack([...texts, ...texts.slice().reverse()]);
-    expect(decodeMsgpack(packet)).toEqual([...texts, ...texts.slice().reverse()]);
+    const maps = keys.map((key, i) => new Map([[key, i]]));
+    const value = [
+      ...maps,
+      ...maps.slice().reverse(),
+      new Map(keys.slice(0, 20).map((key) => [key, key])),
+      new Map<unknown, unknown>([
+        ["é", 1],
+        ["Grüße, 世界", 2],
+        ["", 3],
+      ]),
+    ];
+    expect(decodeMsgpack(encodeMsgpack(value))).toEqual(value);
   });
 
   it("keeps integral floats apart from integers", () => {

@@ -192,20 +192,29 @@ export class VaelMsgpackDecoder {
     if (depth >= maxDepth) throw new RangeError("MessagePack data is nested too deeply");
     this.need(n * 2);
     const map = new Map<unknown, unknown>();
+    const b = this.bytes;
     for (let i = 0; i < n; i++) {
-      const key = this.read(depth + 1);
+      // Keys are mostly short texts that repeat from map to map: those come from the cache.
+      const head = this.pos < this.end ? b[this.pos] : 0;
+      let key: unknown;
+      if (head >= 0xa0 && head < 0xa0 + cachedKeyBytes + 1) {
+        this.pos++;
+        key = this.readString(head & 0x1f, true);
+      } else {
+        key = this.read(depth + 1);
+      }
       map.set(key, this.read(depth + 1));
     }
     return map;
   }
 
-  private readString(n: number): string {
+  private readString(n: number, cached = false): string {
     this.need(n);
     const b = this.bytes;
     const start = this.pos;
     const end = start + n;
     this.pos = end;
-    if (n <= cachedStringBytes) {
+    if (cached) {
       // One pass gives both the cache slot and whether the text is ASCII.
       let hash = n;
       let high = 0;
@@ -245,16 +254,16 @@ function floatValue(value: number): number | Double {
 
 const fromCharCode = String.fromCharCode;
 
-// Short texts repeat a lot (property names, control types, enumeration values): a direct-mapped
-// cache of their bytes gives the same string again instead of building a new one each time.
-const cachedStringBytes = 16;
+// Map keys repeat a lot (property names): a direct-mapped cache of short keys' bytes gives the same
+// string again instead of building a new one each time.
+const cachedKeyBytes = 16;
 const cacheSlots = 4096;
-const cacheBytes = new Uint8Array(cacheSlots * cachedStringBytes);
+const cacheBytes = new Uint8Array(cacheSlots * cachedKeyBytes);
 const cacheLengths = new Int8Array(cacheSlots).fill(-1);
 const cacheStrings = new Array<string>(cacheSlots).fill("");
 
 function cachedAscii(b: Uint8Array, p: number, n: number, slot: number): string {
-  const base = slot * cachedStringBytes;
+  const base = slot * cachedKeyBytes;
   if (cacheLengths[slot] === n) {
     let i = 0;
     while (i < n && cacheBytes[base + i] === b[p + i]) i++;
