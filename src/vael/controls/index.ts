@@ -11,9 +11,10 @@ export type { ControlComponent, ControlProps, ControlTable } from "./control-pro
 
 // Further families register themselves by file name: every `layout*.tsx` / `scroll*.tsx` module
 // beside this one that exports `controls` is merged in, after (and so over) the families above.
-const discovered = import.meta.glob<{ controls?: ControlTable }>(["./layout*.tsx", "./scroll*.tsx"], {
-  eager: true,
-});
+const discovered = import.meta.glob<{ controls?: ControlTable }>(
+  ["./layout*.tsx", "./scroll*.tsx", "!./*.test.tsx", "!./*.test-kit.tsx"],
+  { eager: true },
+);
 
 const families: ControlTable[] = [
   basicLayoutControls,

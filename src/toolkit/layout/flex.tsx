@@ -1,0 +1,93 @@
+import type { CSSProperties, ReactNode, Ref } from "react";
+import {
+  crossAxisAlignmentToCss,
+  mainAxisAlignmentToCss,
+  wrapAlignmentToCss,
+  wrapCrossAlignmentToCss,
+} from "../values/alignment";
+import type { CrossAxisAlignment, MainAxisAlignment, WrapAlignment } from "../values/enums";
+import { BoundsScope, useBounds } from "./bounds";
+import "./layout.css";
+
+export type FlexDirection = "row" | "column";
+
+export interface FlexProps {
+  direction: FlexDirection;
+  mainAlignment?: MainAxisAlignment;
+  crossAlignment?: CrossAxisAlignment;
+  /** Gap between neighbours along the main axis. */
+  spacing?: number;
+  /** "max" takes all the main-axis space offered (when it is bounded); "min" only what the children need. */
+  mainSize?: "min" | "max";
+  /** Children flow into further runs instead of overflowing. */
+  wrap?: boolean;
+  runSpacing?: number;
+  runAlignment?: WrapAlignment;
+  /** Size the cross axis to the largest child (a column as wide as its widest child). */
+  intrinsicCross?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  elementRef?: Ref<HTMLDivElement>;
+  children?: ReactNode;
+}
+
+/** The CSS of a flex box; `mainBounded` says whether the space along the main axis is bounded. */
+export function flexCss(props: FlexProps, mainBounded: boolean): CSSProperties {
+  const { direction, wrap = false, spacing = 0, runSpacing = 0 } = props;
+  const row = direction === "row";
+  const css: CSSProperties = {
+    display: "flex",
+    flexDirection: direction,
+    flexWrap: wrap ? "wrap" : "nowrap",
+    justifyContent: mainAxisAlignmentToCss(props.mainAlignment ?? "start"),
+    boxSizing: "border-box",
+    minWidth: 0,
+    minHeight: 0,
+  };
+  if (wrap) {
+    // Wrap alignment has no stretch or baseline: a run's children sit at start, centre or end.
+    const cross = props.crossAlignment;
+    css.alignItems = wrapCrossAlignmentToCss(cross === "end" || cross === "center" ? cross : "start");
+    css.alignContent = wrapAlignmentToCss(props.runAlignment ?? "start");
+    css.rowGap = row ? runSpacing : spacing;
+    css.columnGap = row ? spacing : runSpacing;
+  } else {
+    css.alignItems = crossAxisAlignmentToCss(props.crossAlignment ?? "start");
+    css.gap = spacing;
+  }
+  if ((props.mainSize ?? "max") === "max" && mainBounded) {
+    if (row) css.width = "100%";
+    else css.height = "100%";
+  } else if (row) {
+    css.width = "fit-content";
+  }
+  if (props.intrinsicCross) {
+    if (row) css.height = "fit-content";
+    else css.width = "fit-content";
+  }
+  return css;
+}
+
+/**
+ * A row or column of children with main and cross alignment, spacing and an optional wrap. Children
+ * see the main axis as unbounded (they take their own size there unless they flex); in a wrap the
+ * runs' cross axis is the unbounded one.
+ */
+export function Flex(props: FlexProps) {
+  const bounds = useBounds();
+  const row = props.direction === "row";
+  const mainBounded = row ? bounds.width : bounds.height;
+  const css = { ...flexCss(props, mainBounded), ...props.style };
+  const unboundedAxis = row !== (props.wrap ?? false) ? "width" : "height";
+  return (
+    <div
+      ref={props.elementRef}
+      className={["vael-flex", row ? "vael-flex-row" : "vael-flex-column", props.className]
+        .filter(Boolean)
+        .join(" ")}
+      style={css}
+    >
+      <BoundsScope unbounded={unboundedAxis}>{props.children}</BoundsScope>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+// The checks of list, grid and page views against unbounded space, and the bounds a control gets
+// from its own size and expansion.
+import type { ReactNode } from "react";
+import { type Bounds, BoundsScope } from "../../toolkit/layout/bounds";
+import type { Control } from "../models/control";
+import { toNumber } from "../protocol/wire-values";
+import { internalsOf } from "../widgets/control-widget";
+import { ErrorControl } from "../widgets/error-control";
+import { expandFactor } from "../widgets/layout-control";
+
+export function hasFixedSize(control: Control, name: "width" | "height"): boolean {
+  return toNumber(control.get(name)) !== undefined;
+}
+
+export function expandsAtLeastOne(control: Control): boolean {
+  return (expandFactor(control.get("expand")) ?? 0) >= 1;
+}
+
+/** The axis along which the parent flexes its children, when it does. */
+function parentFlexAxis(control: Control): "width" | "height" | undefined {
+  const parent = control.parent;
+  if (!parent || internalsOf(parent)?.get("host_expanded") !== true) return undefined;
+  if (parent.type === "Row" || parent.type === "ResponsiveRow") {
+    return parent.get("wrap") === true ? undefined : "width";
+  }
+  return parent.get("wrap") === true ? undefined : "height";
+}
+
+/** The bounds a control's content sees once its own "width", "height" and "expand" apply. */
+export function ownBounds(control: Control, outer: Bounds): Bounds {
+  let width = outer.width || hasFixedSize(control, "width");
+  let height = outer.height || hasFixedSize(control, "height");
+  const flexAxis = expandsAtLeastOne(control) ? parentFlexAxis(control) : undefined;
+  if (flexAxis === "width") width = true;
+  if (flexAxis === "height") height = true;
+  return { width, height };
+}
+
+export function OwnBoundsScope({ bounds, children }: { bounds: Bounds; children: ReactNode }) {
+  const both = bounds.width && bounds.height;
+  return (
+    <BoundsScope bounded={both ? "both" : bounds.width ? "width" : bounds.height ? "height" : undefined}>
+      {children}
+    </BoundsScope>
+  );
+}
+
+const listDetails = "Set a fixed height, a non-zero expand, or place inside a control with bounded height.";
+
+/**
+ * The error box of a list or grid whose cross axis is unbounded (a horizontal one without a
+ * bounded height), or undefined when it can lay out.
+ */
+export function unboundedListError(
+  control: Control,
+  outer: Bounds,
+  horizontal: boolean,
+  widgetName: "ListViewControl" | "GridViewControl",
+): ReactNode | undefined {
+  if (!horizontal || outer.height || hasFixedSize(control, "height") || expandsAtLeastOne(control))
+    return undefined;
+  return (
+    <ErrorControl message={`Error displaying ${widgetName}: height is unbounded.`} details={listDetails} />
+  );
+}
+
+export function unboundedPageViewError(
+  control: Control,
+  outer: Bounds,
+  horizontal: boolean,
+): ReactNode | undefined {
+  if (expandsAtLeastOne(control)) return undefined;
+  let axis: "height" | "width" | undefined;
+  if (horizontal && !outer.height && !hasFixedSize(control, "height")) axis = "height";
+  else if (!horizontal && !outer.width && !hasFixedSize(control, "width")) axis = "width";
+  if (!axis) return undefined;
+  return (
+    <ErrorControl
+      message={`Error displaying PageView: ${axis} is unbounded.`}
+      details={`Set a fixed ${axis}, a non-zero expand, or place it inside a control with bounded ${axis}.`}
+    />
+  );
+}

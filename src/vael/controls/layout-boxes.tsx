@@ -1,0 +1,185 @@
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { Stack } from "../../toolkit/layout/stack";
+import { Alignment } from "../../toolkit/values/alignment";
+import type { Control } from "../models/control";
+import { parseClip, parseStackFit } from "../utils/enums";
+import { parseAlignment, parseEdgeInsets } from "../utils/geometry";
+import { parseBool, parseInteger } from "../utils/numbers";
+import { buildWidget, buildWidgets } from "../widgets/build-widgets";
+import { ErrorControl } from "../widgets/error-control";
+import { LayoutControl } from "../widgets/layout-control";
+import type { ControlProps, ControlTable } from "./control-props";
+
+function isRtl(control: Control): boolean {
+  for (let c: Control | undefined = control; c; c = c.parent) {
+    if (c.get("rtl") === true) return true;
+  }
+  return false;
+}
+
+export function StackControl({ control, widgetKey }: ControlProps) {
+  return (
+    <LayoutControl control={control} widgetKey={widgetKey}>
+      <Stack
+        alignment={parseAlignment(control.get("alignment"), Alignment.topLeft)}
+        fit={parseStackFit(control.get("fit"), "loose")}
+        clip={parseClip(control.get("clip_behavior"), "hardEdge")}
+        rtl={isRtl(control)}
+      >
+        {buildWidgets(control, "controls")}
+      </Stack>
+    </LayoutControl>
+  );
+}
+
+const sides = ["left", "top", "right", "bottom"] as const;
+
+export function SafeAreaControl({ control, widgetKey }: ControlProps) {
+  const content = buildWidget(control, "content");
+  if (content === undefined) return <ErrorControl message="SafeArea.content must be provided and visible" />;
+  const minimum = parseEdgeInsets(control.get("minimum_padding"));
+  const style: Record<string, string> = { display: "grid", boxSizing: "border-box" };
+  for (const side of sides) {
+    const least = `${minimum ? minimum[side] : 0}px`;
+    const avoid = parseBool(control.get(`avoid_intrusions_${side}`), true);
+    const name = `padding${side[0].toUpperCase()}${side.slice(1)}`;
+    style[name] = avoid ? `max(env(safe-area-inset-${side}, 0px), ${least})` : least;
+  }
+  return (
+    <LayoutControl control={control} widgetKey={widgetKey}>
+      <div className="vael-safe-area" style={style}>
+        {content}
+      </div>
+    </LayoutControl>
+  );
+}
+
+/** Rotation by quarter turns before layout: for an odd number the box takes the content's size swapped. */
+export function RotatedBoxControl({ control, widgetKey }: ControlProps) {
+  const turns = (((parseInteger(control.get("quarter_turns"), 0) ?? 0) % 4) + 4) % 4;
+  const inner = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = inner.current;
+    if (!element || turns % 2 === 0) return;
+    const measure = () => {
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      setSize((prev) => (prev && prev.width === width && prev.height === height ? prev : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [turns]);
+  const content = buildWidget(control, "content");
+  let box: ReactNode;
+  if (turns % 2 === 0) {
+    box = (
+      <div
+        className="vael-rotated-box"
+        style={{ display: "grid", transform: turns ? "rotate(180deg)" : undefined }}
+      >
+        {content}
+      </div>
+    );
+  } else {
+    box = (
+      <div
+        className="vael-rotated-box"
+        style={{ position: "relative", width: size?.height, height: size?.width, boxSizing: "border-box" }}
+      >
+        <div
+          ref={inner}
+          style={{
+            position: "absolute",
+            left: "50%",
+            top: "50%",
+            width: "max-content",
+            display: "grid",
+            transform: `translate(-50%, -50%) rotate(${turns * 90}deg)`,
+          }}
+        >
+          {content}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <LayoutControl control={control} widgetKey={widgetKey}>
+      {box}
+    </LayoutControl>
+  );
+}
+
+const forwarded = ["pointerdown", "pointerup", "pointermove", "click", "dblclick", "contextmenu"] as const;
+
+/** The topmost element under the point that is not part of `host`. */
+function elementBeneath(host: HTMLElement, x: number, y: number): Element | undefined {
+  if (typeof document.elementsFromPoint !== "function") return undefined;
+  return document.elementsFromPoint(x, y).find((e) => e !== host && !host.contains(e));
+}
+
+function copyEvent(event: PointerEvent | MouseEvent): Event {
+  const init = {
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+    clientX: event.clientX,
+    clientY: event.clientY,
+    screenX: event.screenX,
+    screenY: event.screenY,
+    button: event.button,
+    buttons: event.buttons,
+    ctrlKey: event.ctrlKey,
+    shiftKey: event.shiftKey,
+    altKey: event.altKey,
+    metaKey: event.metaKey,
+  };
+  if (typeof PointerEvent !== "undefined" && event instanceof PointerEvent) {
+    return new PointerEvent(event.type, {
+      ...init,
+      pointerId: event.pointerId,
+      pointerType: event.pointerType,
+      isPrimary: event.isPrimary,
+    });
+  }
+  return new MouseEvent(event.type, init);
+}
+
+/**
+ * Its content gets pointer events as usual, and whatever lies beneath it gets them as well: each
+ * pointer event that reaches the content is replayed on the element under the same point.
+ */
+export function TransparentPointerControl({ control, widgetKey }: ControlProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = ref.current;
+    if (!host) return;
+    const replay = (event: Event) => {
+      if (!event.isTrusted) return;
+      const pointer = event as MouseEvent;
+      const target = elementBeneath(host, pointer.clientX, pointer.clientY);
+      target?.dispatchEvent(copyEvent(pointer));
+    };
+    for (const type of forwarded) host.addEventListener(type, replay);
+    return () => {
+      for (const type of forwarded) host.removeEventListener(type, replay);
+    };
+  }, []);
+  return (
+    <LayoutControl control={control} widgetKey={widgetKey}>
+      <div ref={ref} className="vael-transparent-pointer" style={{ display: "grid" }}>
+        {buildWidget(control, "content")}
+      </div>
+    </LayoutControl>
+  );
+}
+
+export const controls: ControlTable = {
+  Stack: StackControl,
+  SafeArea: SafeAreaControl,
+  RotatedBox: RotatedBoxControl,
+  TransparentPointer: TransparentPointerControl,
+};

@@ -1,0 +1,252 @@
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useId, useRef } from "react";
+import { DecoratedBox } from "../../toolkit/layout/decorated-box";
+import type { BoxDecoration } from "../../toolkit/values/box-decoration";
+import type { Clip } from "../../toolkit/values/enums";
+import type { Control } from "../models/control";
+import { double } from "../protocol/wire-values";
+import { parseAnimation } from "../utils/animations";
+import { parseBorder, parseBorderRadius } from "../utils/borders";
+import {
+  boxDecorationFromDetails,
+  parseBlur,
+  parseBoxDecoration,
+  parseBoxShadows,
+  parseColorFilter,
+} from "../utils/box";
+import { parseColor } from "../utils/colors";
+import { debugPrint } from "../utils/debug";
+import { parseBlendMode, parseBoxShape, parseClip } from "../utils/enums";
+import { parseAlignment, parseEdgeInsets } from "../utils/geometry";
+import { parseGradient } from "../utils/gradients";
+import { imageProviderToCss } from "../utils/images";
+import { parseBool, parseDouble } from "../utils/numbers";
+import { buildWidget } from "../widgets/build-widgets";
+import { cssColor } from "../widgets/css-color";
+import { LayoutControl } from "../widgets/layout-control";
+import { openLink } from "./buttons";
+import type { ControlProps, ControlTable } from "./control-props";
+
+const longPressMs = 500;
+const longPressSlop = 10;
+
+function decorationCss(decoration: BoxDecoration | undefined, bgcolor: unknown): CSSProperties {
+  const css: CSSProperties = decoration
+    ? decoration.toCss({
+        imageUrl: decoration.image ? imageProviderToCss(decoration.image.image as never) : undefined,
+      })
+    : {};
+  // Theme role names ("primaryContainer") resolve through the scheme's custom properties.
+  if (css.backgroundColor === undefined && css.backgroundImage === undefined) {
+    const color = cssColor(bgcolor);
+    if (color) css.backgroundColor = color;
+  }
+  return css;
+}
+
+function readDecoration(control: Control): BoxDecoration | undefined {
+  const image = control.get("image");
+  return boxDecorationFromDetails({
+    shape: parseBoxShape(control.get("shape"), "rectangle"),
+    borderRadius: parseBorderRadius(control.get("border_radius")),
+    color: parseColor(control.get("bgcolor")),
+    gradient: parseGradient(control.get("gradient")),
+    blendMode: parseBlendMode(control.get("blend_mode")),
+    border: parseBorder(control.get("border")),
+    shadows: parseBoxShadows(control.get("shadow")),
+    image:
+      image === undefined || image === null
+        ? undefined
+        : parseBoxDecoration(new Map([["image", image]]))?.image,
+  });
+}
+
+function edges(value: unknown): string | undefined {
+  const insets = parseEdgeInsets(value);
+  return insets ? insets.toCssBox() : undefined;
+}
+
+/** Pointer handling of an interactive container: tap, tap-down, long press, hover. */
+function useContainerGestures(control: Control, enabled: boolean) {
+  const press = useRef<
+    { x: number; y: number; timer: ReturnType<typeof setTimeout>; long: boolean } | undefined
+  >(undefined);
+  useEffect(() => () => clearTimeout(press.current?.timer), []);
+  if (!enabled) return undefined;
+  const tap = () => {
+    const url = control.get("url");
+    if (url !== undefined && url !== null) openLink(url);
+    control.triggerEvent("click");
+  };
+  return {
+    onPointerDown(event: PointerEvent<HTMLDivElement>) {
+      if (event.button !== 0) return;
+      const box = event.currentTarget.getBoundingClientRect();
+      control.triggerEvent(
+        "tap_down",
+        new Map<string, unknown>([
+          ["k", event.pointerType || "mouse"],
+          [
+            "l",
+            new Map([
+              ["x", double(event.clientX - box.left)],
+              ["y", double(event.clientY - box.top)],
+            ]),
+          ],
+          [
+            "g",
+            new Map([
+              ["x", double(event.clientX)],
+              ["y", double(event.clientY)],
+            ]),
+          ],
+        ]),
+      );
+      clearTimeout(press.current?.timer);
+      const state = {
+        x: event.clientX,
+        y: event.clientY,
+        long: false,
+        timer: setTimeout(() => {
+          state.long = true;
+          control.triggerEvent("long_press");
+        }, longPressMs),
+      };
+      press.current = state;
+    },
+    onPointerMove(event: PointerEvent<HTMLDivElement>) {
+      const state = press.current;
+      if (state && Math.hypot(event.clientX - state.x, event.clientY - state.y) > longPressSlop) {
+        clearTimeout(state.timer);
+        press.current = undefined;
+      }
+    },
+    onPointerUp() {
+      const state = press.current;
+      press.current = undefined;
+      if (!state) return;
+      clearTimeout(state.timer);
+      if (!state.long) tap();
+    },
+    onPointerCancel() {
+      clearTimeout(press.current?.timer);
+      press.current = undefined;
+    },
+    onPointerEnter() {
+      control.triggerEvent("hover", true);
+    },
+    onPointerLeave() {
+      clearTimeout(press.current?.timer);
+      press.current = undefined;
+      control.triggerEvent("hover", false);
+    },
+    onKeyDown(event: React.KeyboardEvent<HTMLDivElement>) {
+      if (event.target !== event.currentTarget) return;
+      if (event.key === "Enter" || event.key === " ") {
+        event.preventDefault();
+        tap();
+      }
+    },
+  };
+}
+
+/** A ripple from the press point, in the ink colour. */
+function addRipple(event: PointerEvent<HTMLDivElement>, color: string | undefined) {
+  const host = event.currentTarget;
+  const box = host.getBoundingClientRect();
+  const size = Math.max(box.width, box.height) * 2;
+  const ripple = document.createElement("span");
+  ripple.className = "vael-ink-ripple";
+  ripple.style.cssText = `left:${event.clientX - box.left - size / 2}px;top:${event.clientY - box.top - size / 2}px;width:${size}px;height:${size}px;${color ? `background:${color};` : ""}`;
+  host.appendChild(ripple);
+  ripple.addEventListener("animationend", () => ripple.remove());
+}
+
+export function ContainerControl({ control, widgetKey }: ControlProps) {
+  debugPrint("Container build: " + control.id);
+  const filterId = `vael-cf-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const content: ReactNode = buildWidget(control, "content");
+  const decoration = readDecoration(control);
+  const decorationStyle = decorationCss(decoration, control.get("bgcolor"));
+  const foregroundValue = control.get("foreground_decoration");
+  const foreground = parseBoxDecoration(foregroundValue);
+  const radius = parseBorderRadius(control.get("border_radius"));
+  const clip: Clip =
+    parseClip(control.get("clip_behavior")) ?? (radius && !radius.isZero ? "antiAlias" : "none");
+  const subscribed = ["click", "tap_down", "long_press", "hover"].some((e) => control.hasEventHandler(e));
+  const url = control.get("url");
+  const hasUrl = url !== undefined && url !== null;
+  const interactive = (subscribed || hasUrl) && !control.disabled;
+  const clickCursor =
+    control.hasEventHandler("click") || control.hasEventHandler("tap_down") || hasUrl ? "pointer" : undefined;
+  const ink = parseBool(control.get("ink"), false) && interactive;
+  const inkColor = cssColor(control.get("ink_color"));
+  const animation = parseAnimation(control.get("animate"));
+  const blur = parseBlur(control.get("blur"));
+  const colorFilter = parseColorFilter(control.get("color_filter"));
+  const gestures = useContainerGestures(control, interactive);
+  const alignment = parseAlignment(control.get("alignment"));
+  const pending = useRef(false);
+  pending.current = animation !== undefined;
+
+  const interaction = gestures
+    ? {
+        ...gestures,
+        onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+          if (ink) addRipple(event, inkColor);
+          gestures.onPointerDown(event);
+        },
+        role: control.hasEventHandler("click") || hasUrl ? "button" : undefined,
+        tabIndex: control.hasEventHandler("click") || hasUrl ? 0 : undefined,
+        style: undefined,
+      }
+    : undefined;
+
+  const box = (
+    <DecoratedBox
+      decoration={{ ...decorationStyle, cursor: clickCursor }}
+      foreground={foreground ? decorationCss(foreground, undefined) : undefined}
+      padding={edges(control.get("padding"))}
+      margin={edges(control.get("margin"))}
+      width={parseDouble(control.get("width"))}
+      height={parseDouble(control.get("height"))}
+      alignment={alignment}
+      clip={clip}
+      backdropFilter={blur ? blur.toCss() : undefined}
+      filter={colorFilter ? `url(#${filterId})` : undefined}
+      ignorePointer={parseBool(control.get("ignore_interactions"), false)}
+      transition={animation ? animation.toCssTransition("all") : undefined}
+      onTransitionEnd={
+        animation
+          ? () => {
+              if (!pending.current) return;
+              pending.current = false;
+              control.triggerEvent("animation_end", "container");
+            }
+          : undefined
+      }
+      interaction={interaction}
+      className={
+        ink ? "vael-container vael-ink" : interactive ? "vael-container vael-interactive" : "vael-container"
+      }
+    >
+      {content}
+    </DecoratedBox>
+  );
+  return (
+    <LayoutControl control={control} widgetKey={widgetKey}>
+      {colorFilter ? (
+        <>
+          <svg width="0" height="0" style={{ position: "absolute" }} aria-hidden="true">
+            {/* biome-ignore lint/security/noDangerouslySetInnerHtml: the filter markup holds only decoded numbers and a checked id */}
+            <defs dangerouslySetInnerHTML={{ __html: colorFilter.toSvgFilter(filterId) }} />
+          </svg>
+          {box}
+        </>
+      ) : (
+        box
+      )}
+    </LayoutControl>
+  );
+}
+
+export const controls: ControlTable = { Container: ContainerControl };

@@ -1,0 +1,248 @@
+import type { CSSProperties, ReactNode } from "react";
+import { BoundsScope, useBounds } from "../../toolkit/layout/bounds";
+import { Flex } from "../../toolkit/layout/flex";
+import type { Control } from "../models/control";
+import { isWireMap, toNumber, wireText } from "../protocol/wire-values";
+import { debugPrint } from "../utils/debug";
+import { parseCrossAxisAlignment, parseMainAxisAlignment, parseWrapAlignment } from "../utils/enums";
+import { parseBool, parseDouble } from "../utils/numbers";
+import { buildWidgets } from "../widgets/build-widgets";
+import { ControlWidget } from "../widgets/control-widget";
+import { ErrorControl } from "../widgets/error-control";
+import { expandFactor, LayoutControl } from "../widgets/layout-control";
+import { useSessionSelector } from "../widgets/session-context";
+import type { ControlProps, ControlTable } from "./control-props";
+import { ScrollableControl } from "./scrollable-control";
+
+function scrollBoxStyle(bounds: { width: boolean; height: boolean }): CSSProperties {
+  return {
+    width: bounds.width ? "100%" : undefined,
+    height: bounds.height ? "100%" : undefined,
+  };
+}
+
+/** Column and Row: a flex box, or a wrap with "wrap", that scrolls when "scroll" says so. */
+function FlexControl({ control, widgetKey, direction }: ControlProps & { direction: "row" | "column" }) {
+  const bounds = useBounds();
+  const column = direction === "column";
+  const wrap = parseBool(control.get("wrap"), false);
+  const crossName = column ? "horizontal_alignment" : "vertical_alignment";
+  const flex = (
+    <Flex
+      direction={direction}
+      mainAlignment={parseMainAxisAlignment(control.get("alignment"), "start")}
+      crossAlignment={parseCrossAxisAlignment(control.get(crossName), column ? "start" : "center")}
+      spacing={parseDouble(control.get("spacing"), 10)}
+      mainSize={parseBool(control.get("tight"), false) ? "min" : "max"}
+      wrap={wrap}
+      runSpacing={parseDouble(control.get("run_spacing"), 10)}
+      runAlignment={parseWrapAlignment(control.get("run_alignment"), "start")}
+      intrinsicCross={parseBool(control.get(column ? "intrinsic_width" : "intrinsic_height"), false)}
+      className={column ? "vael-column" : "vael-row"}
+    >
+      {buildWidgets(control, "controls")}
+    </Flex>
+  );
+  // A wrap runs across its main axis, so it scrolls the other way.
+  const scrollAxis = column !== wrap ? "vertical" : "horizontal";
+  return (
+    <LayoutControl control={control} widgetKey={widgetKey}>
+      <ScrollableControl
+        control={control}
+        axis={scrollAxis}
+        wrapIntoScrollView
+        style={scrollBoxStyle(bounds)}
+      >
+        {flex}
+      </ScrollableControl>
+    </LayoutControl>
+  );
+}
+
+export function ColumnControl(props: ControlProps) {
+  return <FlexControl {...props} direction="column" />;
+}
+
+export function RowControl(props: ControlProps) {
+  return <FlexControl {...props} direction="row" />;
+}
+
+// ---- responsive row ----
+
+export const defaultBreakpoints: ReadonlyMap<string, number> = new Map([
+  ["xs", 0],
+  ["sm", 576],
+  ["md", 768],
+  ["lg", 992],
+  ["xl", 1200],
+  ["xxl", 1400],
+]);
+
+/**
+ * A number for every width, or a map from breakpoint name to number. The empty name holds the
+ * value for every width: the number itself, or the default when the map has no entry for it.
+ */
+export function parseResponsiveNumber(value: unknown, defaultValue: number): Map<string, number> {
+  const result = new Map<string, number>();
+  const n = toNumber(value);
+  if (n !== undefined) {
+    result.set("", n);
+    return result;
+  }
+  if (isWireMap(value)) {
+    for (const [key, v] of value) {
+      if (typeof key !== "string") continue;
+      result.set(key, toNumber(v) ?? 0);
+    }
+  }
+  if (!result.has("")) result.set("", defaultValue);
+  return result;
+}
+
+export function parseBreakpoints(value: unknown): ReadonlyMap<string, number> {
+  if (!isWireMap(value)) return defaultBreakpoints;
+  const result = new Map<string, number>();
+  for (const [key, v] of value) {
+    const n = toNumber(v);
+    if (typeof key === "string" && n !== undefined) result.set(key, n);
+  }
+  return result;
+}
+
+/** The value for a page `width`: the largest breakpoint not above it wins; a later equal one wins too. */
+export function selectResponsive(
+  values: ReadonlyMap<string, number>,
+  breakpoints: ReadonlyMap<string, number>,
+  width: number,
+): number {
+  let result = values.get("") ?? 0;
+  let best = 0;
+  for (const [name, value] of values) {
+    if (name === "") continue;
+    const breakpoint = breakpoints.get(name);
+    if (breakpoint === undefined) continue;
+    if (width >= breakpoint && best <= breakpoint) {
+      result = value;
+      best = breakpoint;
+    }
+  }
+  return result;
+}
+
+export interface ResponsivePlan {
+  columns: number;
+  spacing: number;
+  runSpacing: number;
+  /** Children shown, with their column counts. */
+  cells: { control: Control; cols: number }[];
+  wrap: boolean;
+}
+
+export function planResponsiveRow(control: Control, pageWidth: number): ResponsivePlan {
+  const breakpoints = parseBreakpoints(control.get("breakpoints"));
+  const pick = (name: string, fallback: number) =>
+    selectResponsive(parseResponsiveNumber(control.get(name), fallback), breakpoints, pageWidth);
+  const columns = pick("columns", 12);
+  const spacing = pick("spacing", 10);
+  const runSpacing = pick("run_spacing", 10);
+  const cells: { control: Control; cols: number }[] = [];
+  let sum = 0;
+  for (const child of control.children("controls")) {
+    const cols = selectResponsive(parseResponsiveNumber(child.get("col"), 12), breakpoints, pageWidth);
+    if (cols <= 0) continue;
+    cells.push({ control: child, cols });
+    sum += cols;
+  }
+  return { columns, spacing, runSpacing, cells, wrap: columns < sum };
+}
+
+/** The CSS width of a cell of `cols` columns in a row of `columns` with `spacing` between them. */
+export function responsiveCellWidth(cols: number, columns: number, spacing: number): string {
+  const gaps = spacing * (columns - 1);
+  return `max(0px, calc((100% - ${gaps}px) / ${columns} * ${cols} + ${spacing * (cols - 1)}px))`;
+}
+
+/** Width of a cell for a row `maxWidth` wide, as the CSS above computes it. */
+export function responsiveCellPixels(
+  cols: number,
+  columns: number,
+  spacing: number,
+  maxWidth: number,
+): number {
+  return Math.max(0, ((maxWidth - spacing * (columns - 1)) / columns) * cols + spacing * (cols - 1));
+}
+
+const responsiveUnbounded = {
+  message: "Error displaying ResponsiveRow: width is unbounded.",
+  details: "Set a fixed width, a non-zero expand, or place it inside a control with bounded width.",
+};
+
+function hasFixed(control: Control, name: string): boolean {
+  return toNumber(control.get(name)) !== undefined;
+}
+
+function expandsAtLeastOne(control: Control): boolean {
+  return (expandFactor(control.get("expand")) ?? 0) >= 1;
+}
+
+export function ResponsiveRowControl({ control, widgetKey }: ControlProps) {
+  const bounds = useBounds();
+  const pageWidth = useSessionSelector((s) => s.pageSize.width, undefined, 0);
+  if (!bounds.width && !hasFixed(control, "width") && !expandsAtLeastOne(control)) {
+    return <ErrorControl message={responsiveUnbounded.message} details={responsiveUnbounded.details} />;
+  }
+  let row: ReactNode;
+  try {
+    const plan = planResponsiveRow(control, pageWidth);
+    // A tenth of a pixel less than asked, so that rounding never pushes the last cell onto a new line.
+    const gap = Math.max(0, plan.spacing - 0.1);
+    const cells = plan.cells.map(({ control: child, cols }) => (
+      <div
+        key={child.id}
+        className="vael-responsive-cell"
+        style={{
+          width: responsiveCellWidth(cols, plan.columns, plan.spacing),
+          display: "grid",
+          flex: "0 0 auto",
+        }}
+      >
+        <BoundsScope bounded="width" unbounded="height">
+          <ControlWidget control={child} />
+        </BoundsScope>
+      </div>
+    ));
+    const cross = parseCrossAxisAlignment(control.get("vertical_alignment"), "start") ?? "start";
+    row = (
+      <Flex
+        direction="row"
+        wrap={plan.wrap}
+        spacing={gap}
+        runSpacing={plan.runSpacing}
+        mainAlignment={parseMainAxisAlignment(control.get("alignment"), "start")}
+        crossAlignment={cross}
+        runAlignment="start"
+        mainSize="max"
+        className="vael-responsive-row"
+        style={{ width: "100%" }}
+      >
+        {cells}
+      </Flex>
+    );
+  } catch (error) {
+    debugPrint(() => "ResponsiveRow failed: " + wireText(String(error)));
+    row = <ErrorControl message="Error displaying ResponsiveRow" details={String(error)} />;
+  }
+  return (
+    <LayoutControl control={control} widgetKey={widgetKey}>
+      <ScrollableControl control={control} axis="vertical" wrapIntoScrollView style={{ width: "100%" }}>
+        {row}
+      </ScrollableControl>
+    </LayoutControl>
+  );
+}
+
+export const controls: ControlTable = {
+  Column: ColumnControl,
+  Row: RowControl,
+  ResponsiveRow: ResponsiveRowControl,
+};

@@ -1,0 +1,424 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type Bounds, BoundsScope, useBounds } from "../../toolkit/layout/bounds";
+import type { ScrollController } from "../../toolkit/layout/scroll-controller";
+import { scrollbarCss } from "../../toolkit/layout/scrollbar";
+import { useElementSize } from "../../toolkit/layout/use-element-size";
+import { EdgeInsets } from "../../toolkit/values/edge-insets";
+import type { Control } from "../models/control";
+import { getKey } from "../models/control-key";
+import { debugPrint } from "../utils/debug";
+import { parseEdgeInsets } from "../utils/geometry";
+import { parseBool, parseDouble, parseInteger } from "../utils/numbers";
+import { ControlWidget } from "../widgets/control-widget";
+import { LayoutControl } from "../widgets/layout-control";
+import { defaultWidgetKey } from "../widgets/widget-key";
+import type { ControlProps, ControlTable } from "./control-props";
+import { OwnBoundsScope, ownBounds, unboundedListError } from "./layout-bounds";
+import { parseScrollbarConfiguration, ScrollableControl, useScrollController } from "./scrollable-control";
+
+/** The React key of a list item: its "key" value, or its id. */
+export function itemKey(child: Control): string {
+  const key = getKey(child);
+  return key === undefined ? `id:${child.id}` : `key:${String(key)}`;
+}
+
+export interface ScrollBoxStyle {
+  className: string;
+  style: CSSProperties;
+}
+
+/** The list's or grid's own scroll box: it scrolls along its axis when that axis is bounded. */
+export function scrollBox(
+  control: Control,
+  horizontal: boolean,
+  bounds: Bounds,
+  mainBounded: boolean,
+): ScrollBoxStyle {
+  const bar = scrollbarCss(parseScrollbarConfiguration(control.get("scroll")) ?? {});
+  const style: CSSProperties = {
+    ...bar.style,
+    position: "relative",
+    boxSizing: "border-box",
+    width: bounds.width ? "100%" : undefined,
+    height: bounds.height ? "100%" : undefined,
+    minWidth: 0,
+    minHeight: 0,
+  };
+  if (mainBounded) {
+    style.overflowX = horizontal ? "auto" : "hidden";
+    style.overflowY = horizontal ? "hidden" : "auto";
+  } else {
+    // shrinks to its content along the unbounded axis; nothing to scroll
+    style.overflow = "hidden";
+  }
+  return { className: bar.className, style };
+}
+
+/** Attaches the controller to the scroll box for as long as it is mounted. */
+export function useAttach(
+  controller: ScrollController,
+  ref: React.RefObject<HTMLElement | null>,
+  reversed = false,
+) {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    controller.reversed = reversed;
+    controller.attach(element);
+    return () => controller.detach();
+  }, [controller, ref, reversed]);
+}
+
+function Divider({
+  horizontal,
+  extent,
+  thickness,
+}: {
+  horizontal: boolean;
+  extent: number;
+  thickness: number;
+}) {
+  const line: CSSProperties = horizontal
+    ? { width: thickness, height: "100%" }
+    : { height: thickness, width: "100%" };
+  return (
+    <div
+      className="vael-list-separator"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "0 0 auto",
+        [horizontal ? "width" : "height"]: extent,
+      }}
+    >
+      {thickness !== 0 ? (
+        <div
+          className="vael-list-divider"
+          style={{ ...line, background: "var(--md-sys-color-outline-variant, #cac4d0)" }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function mainPadding(insets: EdgeInsets, horizontal: boolean): { start: number; end: number } {
+  return horizontal ? { start: insets.left, end: insets.right } : { start: insets.top, end: insets.bottom };
+}
+
+function crossPadding(insets: EdgeInsets, horizontal: boolean): CSSProperties {
+  return horizontal ? { top: insets.top, bottom: insets.bottom } : { left: insets.left, right: insets.right };
+}
+
+function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
+  const horizontal = parseBool(control.get("horizontal"), false);
+  const bounds = ownBounds(control, outer);
+  const mainBounded = horizontal ? bounds.width : bounds.height;
+  const controller = useScrollController(horizontal ? "horizontal" : "vertical");
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useElementSize(ref);
+  debugPrint(
+    () =>
+      `ListViewControl constraints: maxWidth ${bounds.width ? (size?.width ?? "?") : "Infinity"}, maxHeight ${bounds.height ? (size?.height ?? "?") : "Infinity"}`,
+  );
+  const children = control.children("controls");
+  const spacing = parseDouble(control.get("spacing"), 0);
+  const thickness = parseDouble(control.get("divider_thickness"), 0);
+  const itemExtent = spacing > 0 ? undefined : parseDouble(control.get("item_extent"));
+  const insets = parseEdgeInsets(control.get("padding")) ?? EdgeInsets.zero;
+  const reverse = parseBool(control.get("reverse"), false);
+  const onDemand = parseBool(control.get("build_controls_on_demand"), true) && !reverse && mainBounded;
+  const cacheExtent = parseDouble(control.get("cache_extent"));
+  const semanticCount = parseInteger(control.get("semantic_child_count"));
+  useAttach(controller, ref, reverse);
+  const box = scrollBox(control, horizontal, bounds, mainBounded);
+  const mainSize = horizontal ? "width" : "height";
+  const crossSize = horizontal ? "height" : "width";
+  const pad = mainPadding(insets, horizontal);
+  const estimate = itemExtent ?? 48;
+
+  const virtualizer = useVirtualizer({
+    count: onDemand ? children.length : 0,
+    getScrollElement: () => ref.current,
+    estimateSize: () => estimate + Math.max(spacing, 0),
+    horizontal,
+    overscan: cacheExtent !== undefined ? Math.max(1, Math.ceil(cacheExtent / estimate)) : 5,
+    paddingStart: pad.start,
+    paddingEnd: pad.end,
+    getItemKey: (index) => (children[index] ? itemKey(children[index]) : index),
+  });
+
+  const item = (child: Control, index: number): ReactNode => (
+    <>
+      <div
+        className="vael-list-item"
+        data-index-in-list={index}
+        data-set-size={semanticCount ?? children.length}
+        style={{ display: "grid", [mainSize]: itemExtent, flex: "0 0 auto", boxSizing: "border-box" }}
+      >
+        <ControlWidget control={child} />
+      </div>
+      {spacing > 0 && index < children.length - 1 ? (
+        <Divider horizontal={horizontal} extent={spacing} thickness={thickness} />
+      ) : null}
+    </>
+  );
+
+  let content: ReactNode;
+  if (onDemand) {
+    content = (
+      <div style={{ position: "relative", [mainSize]: virtualizer.getTotalSize(), [crossSize]: "100%" }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const child = children[v.index];
+          if (!child) return null;
+          return (
+            <div
+              key={v.key as string}
+              data-index={v.index}
+              ref={itemExtent === undefined ? virtualizer.measureElement : undefined}
+              style={{
+                position: "absolute",
+                ...(horizontal
+                  ? { left: 0, ...crossPadding(insets, true) }
+                  : { top: 0, ...crossPadding(insets, false) }),
+                transform: horizontal ? `translateX(${v.start}px)` : `translateY(${v.start}px)`,
+                display: "flex",
+                flexDirection: horizontal ? "row" : "column",
+              }}
+            >
+              {item(child, v.index)}
+            </div>
+          );
+        })}
+      </div>
+    );
+  } else {
+    content = (
+      <div
+        style={{
+          display: "flex",
+          flexDirection: horizontal
+            ? reverse
+              ? "row-reverse"
+              : "row"
+            : reverse
+              ? "column-reverse"
+              : "column",
+          padding: insets.toCssBox(),
+          boxSizing: "border-box",
+          [crossSize]: "100%",
+          minHeight: reverse && !horizontal ? "100%" : undefined,
+          minWidth: reverse && horizontal ? "100%" : undefined,
+        }}
+      >
+        {children.map((child, index) => (
+          <div key={itemKey(child)} style={{ display: "flex", flexDirection: horizontal ? "row" : "column" }}>
+            {item(child, index)}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <ScrollableControl
+      control={control}
+      axis={horizontal ? "horizontal" : "vertical"}
+      controller={controller}
+      wrapIntoScrollView={false}
+    >
+      <div ref={ref} className={["vael-list-view", box.className].join(" ")} style={box.style}>
+        <OwnBoundsScope bounds={bounds}>
+          <BoundsScope unbounded={horizontal ? "width" : "height"}>{content}</BoundsScope>
+        </OwnBoundsScope>
+      </div>
+    </ScrollableControl>
+  );
+}
+
+export function ListViewControl({ control, widgetKey }: ControlProps) {
+  debugPrint("ListViewControl build: " + control.id);
+  const outer = useBounds();
+  const error = unboundedListError(
+    control,
+    outer,
+    parseBool(control.get("horizontal"), false),
+    "ListViewControl",
+  );
+  if (error) return <>{error}</>;
+  return (
+    <LayoutControl control={control} widgetKey={defaultWidgetKey(control, widgetKey)}>
+      <ListBody control={control} outer={outer} />
+    </LayoutControl>
+  );
+}
+
+// ---- grid ----
+
+export interface GridPlan {
+  columns: number;
+  /** Size of a cell along the cross and the main axis, when the cross extent is known. */
+  cellCross?: number;
+  cellMain?: number;
+}
+
+/** Columns as "max_extent" or "runs_count" give them, and the cell size for a known cross extent. */
+export function planGrid(
+  crossExtent: number | undefined,
+  maxExtent: number | undefined,
+  runsCount: number,
+  runSpacing: number,
+  aspectRatio: number,
+): GridPlan {
+  let columns = Math.max(1, runsCount);
+  if (maxExtent !== undefined && maxExtent > 0) {
+    if (!crossExtent) return { columns: 1 };
+    columns = Math.max(1, Math.ceil(crossExtent / (maxExtent + runSpacing)));
+  }
+  if (!crossExtent) return { columns };
+  const cellCross = Math.max(0, (crossExtent - runSpacing * (columns - 1)) / columns);
+  return { columns, cellCross, cellMain: aspectRatio > 0 ? cellCross / aspectRatio : cellCross };
+}
+
+function GridBody({ control, outer }: { control: Control; outer: Bounds }) {
+  const horizontal = parseBool(control.get("horizontal"), false);
+  const bounds = ownBounds(control, outer);
+  const mainBounded = horizontal ? bounds.width : bounds.height;
+  const controller = useScrollController(horizontal ? "horizontal" : "vertical");
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useElementSize(ref);
+  const children = control.children("controls");
+  const spacing = parseDouble(control.get("spacing"), 10);
+  const runSpacing = parseDouble(control.get("run_spacing"), 10);
+  const ratio = parseDouble(control.get("child_aspect_ratio"), 1);
+  const insets = parseEdgeInsets(control.get("padding")) ?? EdgeInsets.zero;
+  const reverse = parseBool(control.get("reverse"), false);
+  const onDemand = parseBool(control.get("build_controls_on_demand"), true) && !reverse && mainBounded;
+  const cacheExtent = parseDouble(control.get("cache_extent"));
+  useAttach(controller, ref, reverse);
+  const box = scrollBox(control, horizontal, bounds, mainBounded);
+  const crossExtent = size
+    ? horizontal
+      ? size.height - insets.vertical
+      : size.width - insets.horizontal
+    : undefined;
+  const plan = planGrid(
+    crossExtent,
+    parseDouble(control.get("max_extent")),
+    parseInteger(control.get("runs_count"), 1),
+    runSpacing,
+    ratio,
+  );
+  const rows: Control[][] = [];
+  for (let i = 0; i < children.length; i += plan.columns) rows.push(children.slice(i, i + plan.columns));
+  const pad = mainPadding(insets, horizontal);
+  const estimate = (plan.cellMain ?? 100) + spacing;
+  const virtualizer = useVirtualizer({
+    count: onDemand ? rows.length : 0,
+    getScrollElement: () => ref.current,
+    estimateSize: () => estimate,
+    horizontal,
+    overscan: cacheExtent !== undefined ? Math.max(1, Math.ceil(cacheExtent / estimate)) : 3,
+    paddingStart: pad.start,
+    paddingEnd: pad.end,
+  });
+  const cellStyle: CSSProperties = { display: "grid", minWidth: 0, minHeight: 0, overflow: "hidden" };
+  if (plan.cellMain !== undefined) cellStyle[horizontal ? "width" : "height"] = plan.cellMain;
+  else if (!horizontal) cellStyle.aspectRatio = String(ratio);
+  const rowStyle = (last: boolean): CSSProperties => ({
+    display: "grid",
+    [horizontal ? "gridTemplateRows" : "gridTemplateColumns"]: `repeat(${plan.columns}, minmax(0, 1fr))`,
+    [horizontal ? "rowGap" : "columnGap"]: runSpacing,
+    [horizontal ? "paddingRight" : "paddingBottom"]: last ? 0 : spacing,
+    boxSizing: "border-box",
+    [horizontal ? "height" : "width"]: "100%",
+  });
+  const cells = (row: Control[]) =>
+    row.map((child) => (
+      <div key={itemKey(child)} className="vael-grid-cell" style={cellStyle}>
+        <ControlWidget control={child} />
+      </div>
+    ));
+  let content: ReactNode;
+  if (onDemand) {
+    content = (
+      <div
+        style={{
+          position: "relative",
+          [horizontal ? "width" : "height"]: virtualizer.getTotalSize(),
+          [horizontal ? "height" : "width"]: "100%",
+        }}
+      >
+        {virtualizer.getVirtualItems().map((v) => (
+          <div
+            key={v.key as string}
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: "absolute",
+              ...(horizontal
+                ? { left: 0, ...crossPadding(insets, true) }
+                : { top: 0, ...crossPadding(insets, false) }),
+              transform: horizontal ? `translateX(${v.start}px)` : `translateY(${v.start}px)`,
+            }}
+          >
+            <div style={rowStyle(v.index === rows.length - 1)}>{cells(rows[v.index] ?? [])}</div>
+          </div>
+        ))}
+      </div>
+    );
+  } else {
+    content = (
+      <div
+        style={{
+          display: "flex",
+          flexDirection: horizontal
+            ? reverse
+              ? "row-reverse"
+              : "row"
+            : reverse
+              ? "column-reverse"
+              : "column",
+          padding: insets.toCssBox(),
+          boxSizing: "border-box",
+        }}
+      >
+        {rows.map((row, index) => (
+          <div key={row.length ? itemKey(row[0]) : index} style={rowStyle(index === rows.length - 1)}>
+            {cells(row)}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <ScrollableControl
+      control={control}
+      axis={horizontal ? "horizontal" : "vertical"}
+      controller={controller}
+      wrapIntoScrollView={false}
+    >
+      <div ref={ref} className={["vael-grid-view", box.className].join(" ")} style={box.style}>
+        <BoundsScope bounded="both">{content}</BoundsScope>
+      </div>
+    </ScrollableControl>
+  );
+}
+
+export function GridViewControl({ control, widgetKey }: ControlProps) {
+  const outer = useBounds();
+  const error = unboundedListError(
+    control,
+    outer,
+    parseBool(control.get("horizontal"), false),
+    "GridViewControl",
+  );
+  if (error) return <>{error}</>;
+  return (
+    <LayoutControl control={control} widgetKey={defaultWidgetKey(control, widgetKey)}>
+      <GridBody control={control} outer={outer} />
+    </LayoutControl>
+  );
+}
+
+export const controls: ControlTable = { ListView: ListViewControl, GridView: GridViewControl };
