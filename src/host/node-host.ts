@@ -1,6 +1,6 @@
 // Node adapter: the interpreter runs in a `node:worker_threads` Worker.
 
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { createRequire } from "node:module";
 import { homedir } from "node:os";
 import { dirname, join } from "node:path";
@@ -61,7 +61,7 @@ function bootstrap(entryUrl: string, viaTypeScriptLoader: boolean): string {
   const indexURL = `${dirname(createRequire(import.meta.url).resolve("pyodide/package.json"))}/`;
   const pyodideUrl = pathToFileURL(`${indexURL}pyodide.mjs`).href;
   const importEntry = viaTypeScriptLoader
-    ? `import("tsx/esm/api").then(({ tsImport }) => tsImport(${JSON.stringify(entryUrl)}, ${JSON.stringify(entryUrl)}))`
+    ? `import(${JSON.stringify(tsxApiUrl())}).then(({ tsImport }) => tsImport(${JSON.stringify(entryUrl)}, ${JSON.stringify(entryUrl)}))`
     : `import(${JSON.stringify(entryUrl)})`;
   return `
     let out = () => {};
@@ -74,6 +74,14 @@ function bootstrap(entryUrl: string, viaTypeScriptLoader: boolean): string {
     };
     globalThis.__vaelEarlyPyodide.pyodide.catch(() => {});
     ${importEntry};`;
+}
+
+// Resolved here, not in the thread: its code is evaluated without a module location to resolve from.
+function tsxApiUrl(): string {
+  // The resolver answers with the CommonJS build; the thread imports the ES module beside it.
+  const commonJs = createRequire(import.meta.url).resolve("tsx/esm/api");
+  const esm = commonJs.replace(/\.cjs$/, ".mjs");
+  return existsSync(esm) ? pathToFileURL(esm).href : "tsx/esm/api";
 }
 
 function startWorker(): Worker {
