@@ -1,5 +1,6 @@
 /// <reference types="vite/client" />
 import { appControls } from "./app";
+import { appBarControls } from "./app-bar";
 import { basicLayoutControls } from "./basic-layout";
 import { buttonControls } from "./buttons";
 import type { ControlComponent, ControlTable } from "./control-props";
@@ -23,6 +24,7 @@ const families: ControlTable[] = [
   pageControls,
   viewControls,
   appControls,
+  appBarControls,
   ...Object.keys(discovered)
     .sort()
     .map((path) => discovered[path].controls ?? {}),

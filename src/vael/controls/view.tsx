@@ -15,6 +15,8 @@ import { useSessionContext, useSessionSelector } from "../widgets/session-contex
 import { subscribeControl } from "../widgets/use-control";
 import type { ControlProps, ControlTable } from "./control-props";
 import { useViewRoute } from "./page-navigator";
+import { ScrollableControl } from "./scrollable-control";
+import { ViewScaffoldContext } from "./view-scaffold-context";
 
 const mainAxis: Record<string, CSSProperties["justifyContent"]> = {
   start: "flex-start",
@@ -70,14 +72,6 @@ class ConfirmWaiter {
 }
 
 const confirmTimeoutMs = 300_000;
-
-function scrollOverflow(value: unknown): CSSProperties["overflowY"] {
-  if (typeof value !== "string") return undefined;
-  const mode = value.toLowerCase();
-  if (mode === "hidden") return "hidden";
-  if (mode === "always") return "scroll";
-  return "auto";
-}
 
 export function ViewControl({ control }: ControlProps) {
   const theme = useTheme().data;
@@ -168,45 +162,47 @@ export function ViewControl({ control }: ControlProps) {
   debugPrint("View.build: " + control.id);
   const spacing = parseDouble(control.get("spacing"), 10);
   const padding = parseEdgeInsets(control.get("padding"))?.toCssBox() ?? "10px";
-  const overflow = scrollOverflow(control.get("scroll"));
-  const content = (
+  // The view's column: children keep their own height (they never shrink to fit), and with "scroll"
+  // the column scrolls inside the view's padding.
+  const column = (
     <div
-      className="vael-view-content"
+      className="vael-view-column"
       style={{
         display: "flex",
         flexDirection: "column",
         gap: spacing,
         justifyContent: pick(mainAxis, control.get("vertical_alignment"), "flex-start"),
         alignItems: pick(crossAxis, control.get("horizontal_alignment"), "flex-start"),
-        padding,
         boxSizing: "border-box",
-        flex: "1 1 auto",
-        minHeight: 0,
-        overflowY: overflow,
-        overflowX: overflow ? "hidden" : undefined,
-        ...(overflow ? {} : { overflow: "hidden" }),
+        minHeight: "100%",
+        width: "100%",
       }}
-      onScroll={
-        control.hasEventHandler("scroll")
-          ? (e) => {
-              const el = e.currentTarget;
-              control.triggerEvent(
-                "scroll",
-                new Map<string, unknown>([
-                  ["t", "update"],
-                  ["p", el.scrollTop],
-                  ["minse", 0],
-                  ["maxse", el.scrollHeight - el.clientHeight],
-                  ["vd", el.clientHeight],
-                ]),
-              );
-            }
-          : undefined
-      }
     >
       {control.children("controls").map((child) => (
         <ControlWidget key={child.id} control={child} />
       ))}
+    </div>
+  );
+  const content = (
+    <div
+      className="vael-view-content"
+      style={{
+        padding,
+        boxSizing: "border-box",
+        flex: "1 1 auto",
+        minHeight: 0,
+        display: "flex",
+        overflow: "hidden",
+      }}
+    >
+      <ScrollableControl
+        control={control}
+        axis="vertical"
+        wrapIntoScrollView
+        style={{ width: "100%", height: "100%" }}
+      >
+        {column}
+      </ScrollableControl>
     </div>
   );
 
@@ -279,20 +275,30 @@ export function ViewControl({ control }: ControlProps) {
       </CupertinoPageScaffold>
     );
   }
+  const scaffoldContext = {
+    hasDrawer: drawer !== undefined,
+    openDrawer: () => setDrawerOpen(true),
+    hasEndDrawer: endDrawer !== undefined,
+    openEndDrawer: () => setEndDrawerOpen(true),
+    canGoBack: route !== undefined && !route.isFirst,
+    goBack: () => void onPop(),
+  };
   return (
-    <div
-      className="vael-view"
-      data-view-id={control.id}
-      dir={page.get("rtl") === true ? "rtl" : "ltr"}
-      style={{ position: "relative", width: "100%", height: "100%" }}
-    >
-      {frame}
-      {isLoading || error !== "" ? (
-        <div style={{ position: "absolute", inset: 0, zIndex: 50 }}>
-          {resolveBootScreen(extensions, bootScreenOptions, session.bootStatus)}
-        </div>
-      ) : null}
-    </div>
+    <ViewScaffoldContext.Provider value={scaffoldContext}>
+      <div
+        className="vael-view"
+        data-view-id={control.id}
+        dir={page.get("rtl") === true ? "rtl" : "ltr"}
+        style={{ position: "relative", width: "100%", height: "100%" }}
+      >
+        {frame}
+        {isLoading || error !== "" ? (
+          <div style={{ position: "absolute", inset: 0, zIndex: 50 }}>
+            {resolveBootScreen(extensions, bootScreenOptions, session.bootStatus)}
+          </div>
+        ) : null}
+      </div>
+    </ViewScaffoldContext.Provider>
   );
 }
 

@@ -1,0 +1,84 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, recordConsole, type Served, serveEmbedded } from "./harness";
+
+let browser: Browser;
+let served: Served;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  served = await serveEmbedded("examples/gallery/main.py");
+});
+
+afterAll(async () => {
+  await served?.close();
+  await browser?.close();
+});
+
+async function openLayout(page: Page) {
+  await page.goto(served.url);
+  await page.getByRole("button", { name: "Layout" }).click({ timeout: 60_000 });
+  await page.getByText("TransparentPointer", { exact: true }).waitFor({ timeout: 20_000 });
+}
+
+describe("the layout gallery", () => {
+  it("shows every layout control without an error box", async () => {
+    // tall enough that the whole family fits without scrolling the view
+    const page = await browser.newPage({ viewport: { width: 900, height: 2600 } });
+    const log = recordConsole(page);
+    try {
+      await openLayout(page);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: "screenshots/layout-gallery.png" });
+      const errors = await page.locator(".vael-error-control").allTextContents();
+      expect(errors).toEqual([]);
+      // a 12-column responsive row: "col 4" cells share one line, three to a row
+      const cells = await page
+        .locator(".vael-responsive-cell")
+        .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+      expect(cells).toHaveLength(5);
+      expect(Math.abs(cells[2] * 3 + 2 * 6 - cells[0] * 2 - 6)).toBeLessThanOrEqual(2);
+      // list items are built on demand: far fewer than 30 lines exist in the 160 high box
+      const lines = await page.locator(".vael-list-view .vael-text").count();
+      expect(lines).toBeGreaterThan(3);
+      expect(lines).toBeLessThan(30);
+      // the stack places its children by left and top
+      const front = await page.getByText("front", { exact: true }).boundingBox();
+      const back = await page.getByText("back", { exact: true }).boundingBox();
+      expect(front && back && front.x > back.x).toBe(true);
+    } catch (error) {
+      console.error(log.join("\n"));
+      throw error;
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("reorders by keyboard on a drag handle and turns pages", async () => {
+    const page = await browser.newPage({ viewport: { width: 900, height: 2600 } });
+    const log = recordConsole(page);
+    try {
+      await openLayout(page);
+      const handles = page.locator(".vael-reorderable-list .vael-default-drag-handle");
+      await handles.first().focus();
+      await page.keyboard.press("ArrowDown");
+      await expect.poll(() => page.getByText(/^moved 0 to 1/).count(), { timeout: 10_000 }).toBe(1);
+      const order = await page.locator(".vael-reorderable-list .vael-text").allTextContents();
+      expect(order.slice(0, 2)).toEqual(["Bread", "Apples"]);
+      const pager = page.locator(".vael-page-view");
+      await pager.evaluate((e) => e.scrollTo({ left: e.clientWidth }));
+      await expect.poll(() => page.getByText("page 2 of 3").count(), { timeout: 10_000 }).toBe(1);
+      // clicks go through the transparent box to the button beneath
+      const tint = page.locator(".vael-transparent-pointer");
+      await tint.click();
+      await expect
+        .poll(() => page.getByText("the button beneath has 1 clicks").count(), { timeout: 10_000 })
+        .toBe(1);
+    } catch (error) {
+      console.error(log.join("\n"));
+      throw error;
+    } finally {
+      await page.close();
+    }
+  });
+});
