@@ -10,7 +10,7 @@ import { TovaBridgeBackendChannel } from "../host/tova-bridge-backend-channel";
 import { isDebugEnabled, setDebugEnabled, setDebugSink } from "../vael/utils/debug";
 import { environmentVariables, resetEnvironmentVariables } from "./environment";
 import { appState, resetAppState } from "./main-state";
-import { protocolBridge, resetBridges } from "./native-runtime";
+import { dataChannelFactory, protocolBridge, resetBridges } from "./native-runtime";
 import { prepareApp } from "./prepare-app";
 import { runPython, runPythonApp } from "./python-runner";
 
@@ -240,6 +240,38 @@ describe("running a program in the interpreter", () => {
     expect(ended).toBe(false);
     channel.send(new TextEncoder().encode("stop"));
     expect((await running).code).toBe(0);
+  });
+});
+
+describe("data channels over bridge ports", () => {
+  it("carries bytes both ways on a port the Python side learns from the channel's id", async () => {
+    await prepare({
+      "vael.py":
+        "import asyncio\n_done = asyncio.get_event_loop().create_future()\nasync def wait_app():\n    await _done\n",
+      "main.py": [
+        "import os, tova_bridge, vael",
+        "def attach(data):",
+        "    channel = int(data)",
+        "    tova_bridge.set_handler(channel, lambda frame: tova_bridge.send_bytes(channel, frame * 2))",
+        "    tova_bridge.send_bytes(channel, b'ready')",
+        "tova_bridge.set_handler(int(os.environ['VAEL_TOVA_BRIDGE_PORT']), attach)",
+      ].join("\n"),
+    });
+    const host = currentPythonHost();
+    const protocol = protocolBridge;
+    if (!host || !protocol) throw new Error("not prepared");
+    void runPythonApp([], { endProcess: () => {} });
+    await expect.poll(() => host.hasHandler(protocol.port), { timeout: 5_000 }).toBe(true);
+    const channel = dataChannelFactory().open();
+    const frames: string[] = [];
+    channel.messages.listen((bytes) => frames.push(new TextDecoder().decode(bytes)));
+    expect(channel.send(new TextEncoder().encode("ab"))).toBe(false);
+    protocol.send(new TextEncoder().encode(String(channel.id)));
+    await expect.poll(() => frames, { timeout: 5_000 }).toEqual(["ready"]);
+    expect(channel.send(new TextEncoder().encode("ab"))).toBe(true);
+    await expect.poll(() => frames, { timeout: 5_000 }).toEqual(["ready", "abab"]);
+    channel.close();
+    expect(channel.send(new TextEncoder().encode("ab"))).toBe(false);
   });
 });
 
