@@ -31,6 +31,16 @@ describe("PageControl", () => {
     expect(screen.getByTestId("boot-screen")).toBeTruthy();
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])("a page on iOS with adaptive %s builds the Cupertino design: %s", (adaptive, cupertino) => {
+    const context = testSession();
+    context.session.updateControl(1, toWire({ platform: "iOS", adaptive }) as WireMap, false, false);
+    renderControl(context, context.session.pageControl);
+    expect(document.querySelector(".vael-page")?.classList.contains("vael-cupertino")).toBe(cupertino);
+  });
+
   it("registers with the route and size, then shows the views of the answer", async () => {
     const app = await mountApp({ views: [view("/", "home")] });
     const register = app.channel.messages().find((m) => m.action === MessageAction.registerClient)!;

@@ -2,6 +2,7 @@ import { type CSSProperties, useCallback, useEffect, useReducer, useRef, useStat
 import { CupertinoPageScaffold, Scaffold } from "../../toolkit/scaffold/scaffold";
 import type { Control } from "../models/control";
 import { isWireMap, toNumber, wireText } from "../protocol/wire-values";
+import { getBoxDecoration } from "../utils/box";
 import { debugPrint } from "../utils/debug";
 import { parseEdgeInsets } from "../utils/geometry";
 import { parseDouble } from "../utils/numbers";
@@ -283,6 +284,22 @@ export function ViewControl({ control }: ControlProps) {
     canGoBack: route !== undefined && !route.isFirst,
     goBack: () => void onPop(),
   };
+  const decorationContext = { theme, locate: (path: string) => session.getAssetSource(path) };
+  const decoration = getBoxDecoration(control, "decoration", decorationContext);
+  const foreground = getBoxDecoration(control, "foreground_decoration", decorationContext);
+  if (decoration || foreground) {
+    frame = (
+      <div
+        className="vael-view-decoration"
+        style={{ position: "relative", width: "100%", height: "100%", ...decoration?.toCss() }}
+      >
+        {frame}
+        {foreground ? (
+          <div style={{ position: "absolute", inset: 0, pointerEvents: "none", ...foreground.toCss() }} />
+        ) : null}
+      </div>
+    );
+  }
   return (
     <ViewScaffoldContext.Provider value={scaffoldContext}>
       <div
