@@ -26,6 +26,7 @@ export async function buildBench(): Promise<BenchBuilds> {
       outDir: pageDir,
       emptyOutDir: true,
       minify: false,
+      sourcemap: true,
       rollupOptions: {
         input: { bench: join(repo, "bench/render/page.html") },
       },

@@ -1,13 +1,14 @@
 // Rendering in headless Chromium: a 10,000-control register answer to first paint beside plain React,
 // one-control patches in trees of 1,000 and 10,000 controls, and click to painted patch over the
 // embedded bridge and over WebSocket to the machine's python3.
+import { rmSync } from "node:fs";
+import { dirname } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
-// @ts-expect-error: a plain ES module of the scripts, without type declarations
-import { startServer } from "../../scripts/serve.mjs";
 import { buildBench } from "./build";
 import { chromiumPath } from "./chromium";
 import { clickRoundTrips } from "./clicks";
 import { profileTopFunctions } from "./profile";
+import { serveIsolated } from "./serve-isolated";
 import { ms, summarize, table } from "./stats";
 
 interface Timing {
@@ -15,6 +16,10 @@ interface Timing {
   commit: number;
   paint: number;
   doubleRaf: number;
+}
+
+interface MountResult extends Timing {
+  elements: number;
 }
 
 const bigTree = Number(process.env.VAEL_BENCH_CONTROLS ?? 10_000);
@@ -35,111 +40,160 @@ async function benchPage(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-const run = <T>(page: Page, call: string): Promise<T> => page.evaluate(call) as Promise<T>;
+const call = <T>(page: Page, expression: string): Promise<T> => page.evaluate(expression) as Promise<T>;
+const mountCall = (kind: "Vael" | "Plain", controls: number) => `window.vaelBench.mount${kind}(${controls})`;
 
-async function mounts(page: Page): Promise<{ vael: Timing[]; plain: Timing[] }> {
-  // Warm-up: both code paths compiled, the fonts and styles in place.
-  await run(page, "window.vaelBench.vael(1000)");
-  await run(page, "window.vaelBench.plain(1000)");
-  const vael: Timing[] = [];
-  const plain: Timing[] = [];
+async function mounts(page: Page): Promise<{ vael: MountResult[]; plain: MountResult[] }> {
+  // Warm-up: both code paths compiled, fonts and styles in place.
+  await call(page, mountCall("Vael", 1000));
+  await call(page, mountCall("Plain", 1000));
+  const vael: MountResult[] = [];
+  const plain: MountResult[] = [];
   for (let i = 0; i < mountRuns; i++) {
     // Alternating, so that drift in the machine's load falls on both alike.
-    vael.push(await run<Timing>(page, `window.vaelBench.vael(${bigTree})`));
-    plain.push(await run<Timing>(page, `window.vaelBench.plain(${bigTree})`));
+    vael.push(await call<MountResult>(page, mountCall("Vael", bigTree)));
+    plain.push(await call<MountResult>(page, mountCall("Plain", bigTree)));
   }
+  await call(page, "window.vaelBench.release()");
   return { vael, plain };
+}
+
+const phaseNames = {
+  handled: "packet handled (sync)",
+  commit: "DOM committed",
+  paint: "first paint",
+  doubleRaf: "double rAF",
+};
+
+function printMounts(vael: MountResult[], plain: MountResult[]): number {
+  const v = (k: keyof Timing) => summarize(vael.map((t) => t[k])).median;
+  const p = (k: keyof Timing) => summarize(plain.map((t) => t[k])).median;
+  console.log(`\n(a) register answer with ${bigTree} controls, packet to screen (median of ${mountRuns})`);
+  const rows = (Object.keys(phaseNames) as (keyof Timing)[]).map((k) => [
+    phaseNames[k],
+    ms(v(k)),
+    ms(p(k)),
+    `${(v(k) / p(k)).toFixed(2)}×`,
+  ]);
+  rows.push([
+    "DOM elements",
+    String(vael[0].elements),
+    String(plain[0].elements),
+    `${(vael[0].elements / plain[0].elements).toFixed(2)}×`,
+  ]);
+  console.log(table(["", "Vael", "plain React", "ratio"], rows));
+  const ratio = v("paint") / p("paint");
+  console.log(`  packet to first paint: ${ratio.toFixed(2)}× plain React (goal ≤ 1.5×)`);
+  return ratio;
+}
+
+async function patchSeries(page: Page, kind: "Vael" | "Plain", controls: number): Promise<Timing[]> {
+  await call(page, mountCall(kind, controls));
+  const timings = await call<Timing[]>(page, `window.vaelBench.patches(${patchCount})`);
+  await call(page, "window.vaelBench.release()");
+  return timings;
 }
 
 async function main(): Promise<void> {
   console.log("building the bench page and the app...");
   const builds = await buildBench();
-  const served = await startServer({ distDir: builds.pageDir, port: 0 });
+  const served = await serveIsolated(builds.pageDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ["--js-flags=--expose-gc"],
   });
-  const misses: string[] = [];
+  const profiles: {
+    title: string;
+    run: (page: Page) => Promise<void>;
+    prepare?: (page: Page) => Promise<void>;
+  }[] = [];
   try {
     const page = await benchPage(browser, served.url);
+    const isolated = await call<boolean>(page, "window.vaelBench.crossOriginIsolated");
+    console.log(`timer resolution: ${isolated ? "5 µs (cross-origin isolated)" : "100 µs"}`);
     if (wants("mount")) {
       const { vael, plain } = await mounts(page);
-      const v = (k: keyof Timing) => summarize(vael.map((t) => t[k]));
-      const p = (k: keyof Timing) => summarize(plain.map((t) => t[k]));
-      console.log(
-        `\n(a) register answer with ${bigTree} controls, packet to screen (median of ${mountRuns})`,
-      );
-      const rows = (["handled", "commit", "paint", "doubleRaf"] as const).map((k) => [
-        k === "handled"
-          ? "packet handled (sync)"
-          : k === "commit"
-            ? "DOM committed"
-            : k === "paint"
-              ? "first paint"
-              : "double rAF",
-        ms(v(k).median),
-        ms(p(k).median),
-        `${(v(k).median / p(k).median).toFixed(2)}×`,
-      ]);
-      console.log(table(["", "Vael", "plain React", "ratio"], rows));
-      const ratio = v("paint").median / p("paint").median;
-      console.log(`  packet to first paint: ${ratio.toFixed(2)}× plain React (goal ≤ 1.5×)`);
-      if (ratio > 1.5) misses.push("mount");
+      if (printMounts(vael, plain) > 1.5) {
+        profiles.push({
+          title: `the register answer with ${bigTree} controls, from packet to first paint`,
+          prepare: async (p) => {
+            await call(p, `window.vaelBench.stageVael(${bigTree})`);
+          },
+          run: async (p) => {
+            await call(p, "window.vaelBench.answerStaged()");
+          },
+        });
+      }
     }
     if (wants("patch")) {
-      console.log(`\n(b) one Text patch committed in a mounted tree (${patchCount} patches per size)`);
-      const rows: string[][] = [];
-      const medians: Record<number, number> = {};
-      for (const size of [1000, bigTree]) {
-        const { timings } = await run<{ timings: Timing[] }>(
-          page,
-          `window.vaelBench.patches(${size}, ${patchCount})`,
-        );
-        const h = summarize(timings.map((t) => t.handled));
-        const c = summarize(timings.map((t) => t.commit));
-        const f = summarize(timings.map((t) => t.paint));
-        medians[size] = c.median;
-        rows.push([`${size} controls`, ms(h.median), ms(c.median), ms(c.p95), ms(f.median), ms(f.p95)]);
-        if (c.median >= 2) misses.push(`patch-${size}`);
-      }
-      console.log(table(["", "handled", "commit median", "commit p95", "paint median", "paint p95"], rows));
       console.log(
-        `  commit ${bigTree} / 1000 controls: ${(medians[bigTree] / medians[1000]).toFixed(2)}× (goal: flat, each under 2 ms)`,
+        `\n(b) one Text patch in a mounted tree, packet to commit and paint (${patchCount} patches each)`,
       );
-    }
-    await page.close();
-    if (misses.length > 0) {
-      console.log(`\ngoals missed (${misses.join(", ")}): where the time goes`);
-      const profiled = await benchPage(browser, served.url);
-      for (const miss of misses) {
-        const call =
-          miss === "mount"
-            ? `window.vaelBench.vael(${bigTree})`
-            : `window.vaelBench.patches(${miss.slice(6)}, ${patchCount})`;
-        if (miss === "mount") await run(profiled, call);
-        console.log(`  ${call}, self time by function (top 25), and by source file:`);
-        console.log(await profileTopFunctions(profiled, () => run(profiled, call)));
-      }
-      await profiled.close();
-    }
-    if (wants("clicks")) {
-      console.log(`\n(c) click to painted patch, ${clicks} clicks on the counter's "+"`);
       const rows: string[][] = [];
-      for (const mode of ["bridge", "websocket"] as const) {
-        try {
-          const r = await clickRoundTrips(browser, builds.appDir, mode, clicks);
-          const c = summarize(r.map((t) => t.commit));
-          const f = summarize(r.map((t) => t.paint));
+      const medians = new Map<string, number>();
+      for (const controls of [1000, bigTree]) {
+        for (const kind of ["Vael", "Plain"] as const) {
+          const timings = await patchSeries(page, kind, controls);
+          const h = summarize(timings.map((t) => t.handled));
+          const c = summarize(timings.map((t) => t.commit));
+          const f = summarize(timings.map((t) => t.paint));
+          medians.set(`${kind}${controls}`, c.median);
           rows.push([
-            mode === "bridge" ? "embedded Pyodide (bridge)" : "python3 over WebSocket",
+            `${kind === "Vael" ? "Vael" : "plain React"}, ${controls} controls`,
+            ms(h.median),
             ms(c.median),
             ms(c.p95),
             ms(f.median),
             ms(f.p95),
           ]);
+          if (kind === "Vael" && c.median >= 2) {
+            profiles.push({
+              title: `${patchCount} patches in ${controls} controls`,
+              prepare: async (p) => {
+                await call(p, mountCall("Vael", controls));
+              },
+              run: async (p) => {
+                await call(p, `window.vaelBench.patches(${patchCount})`);
+              },
+            });
+          }
+        }
+      }
+      console.log(table(["", "handled", "commit median", "commit p95", "paint median", "paint p95"], rows));
+      const small = medians.get("Vael1000") ?? 0;
+      const big = medians.get(`Vael${bigTree}`) ?? 0;
+      console.log(
+        `  Vael commit, ${bigTree} against 1000 controls: ${(big / small).toFixed(2)}× (goal: flat, each under 2 ms)`,
+      );
+    }
+    await page.close();
+    if (profiles.length > 0) {
+      console.log("\ngoals missed: where the time goes (CPU profile of the page's main thread)");
+      for (const profile of profiles) {
+        const profiled = await benchPage(browser, served.url);
+        // A first run compiles the code paths, as the measured runs had them compiled.
+        await call(profiled, mountCall("Vael", 1000));
+        await profile.prepare?.(profiled);
+        console.log(`\n  ${profile.title}:`);
+        console.log(await profileTopFunctions(profiled, builds.pageDir, () => profile.run(profiled)));
+        await profiled.close();
+      }
+    }
+    if (wants("clicks")) {
+      console.log(
+        `\n(c) click to painted patch, ${clicks} clicks on the counter's "+" (after 20 unmeasured)`,
+      );
+      const rows: string[][] = [];
+      for (const mode of ["bridge", "websocket"] as const) {
+        const name = mode === "bridge" ? "embedded Pyodide (bridge)" : "python3 over WebSocket";
+        try {
+          const r = await clickRoundTrips(browser, builds.appDir, mode, clicks);
+          const c = summarize(r.map((t) => t.commit));
+          const f = summarize(r.map((t) => t.paint));
+          rows.push([name, ms(c.median), ms(c.p95), ms(f.median), ms(f.p95)]);
         } catch (err) {
-          rows.push([mode, `failed: ${err instanceof Error ? err.message : String(err)}`]);
+          rows.push([name, `failed: ${err instanceof Error ? err.message : String(err)}`]);
         }
       }
       console.log(table(["", "commit median", "commit p95", "paint median", "paint p95"], rows));
@@ -147,6 +201,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await served.close();
+    rmSync(dirname(builds.pageDir), { recursive: true, force: true });
   }
 }
 

@@ -6,8 +6,8 @@ import type { WireMap } from "../../src/vael/protocol/wire-values";
 import type { OnPacketCallback, VaelBackendChannel } from "../../src/vael/transport/backend-channel";
 import { decodeMessagePacket, encodeMessagePacket } from "../../src/vael/transport/packet";
 import { VaelApp } from "../../src/vael/vael-app";
-import { PlainPage } from "./plain-tree";
-import { type BenchTree, benchTree, controlsPerRow } from "./tree";
+import { PlainPage, plainTextSetters } from "./plain-tree";
+import { type BenchTree, benchTree, controlsPerRow, textValue } from "./tree";
 
 /** One packet's way to the screen, in milliseconds from handing the packet over. */
 export interface Timing {
@@ -98,16 +98,41 @@ async function timeUntil(
   return { handled, commit: commitAt - t0, paint: paintAt - t0, doubleRaf: rafAt - t0 };
 }
 
-interface MountedVael {
+interface Mounted {
+  kind: "vael" | "plain";
   host: HTMLElement;
   root: Root;
-  deliver: OnPacketCallback;
   tree: BenchTree;
-  timing: Timing;
+  /** Hands one packet to the mounted page as its channel would. */
+  deliver: OnPacketCallback;
 }
 
+let current: Mounted | undefined;
+
+export interface MountResult extends Timing {
+  /** DOM elements below the mount point. */
+  elements: number;
+}
+
+let staged: (() => Promise<MountResult>) | undefined;
+
 /** Mounts a session, waits for its register request, then times its answer with `controls` controls. */
-async function mountVael(controls: number): Promise<MountedVael> {
+async function mountVael(controls: number): Promise<MountResult> {
+  await stageVael(controls);
+  return answerStaged();
+}
+
+/** Times the register answer of the session `stageVael` left waiting. */
+async function answerStaged(): Promise<MountResult> {
+  const answer = staged;
+  staged = undefined;
+  if (!answer) throw new Error("no session is waiting for its answer");
+  return answer();
+}
+
+/** Mounts a session and waits until it sent its register request; the answer is kept for later. */
+async function stageVael(controls: number): Promise<void> {
+  release();
   const tree = benchTree(controls);
   const answer = registerAnswer(tree);
   const host = document.createElement("div");
@@ -132,97 +157,120 @@ async function mountVael(controls: number): Promise<MountedVael> {
   };
   root.render(<VaelApp pageUrl="http://127.0.0.1/bench" channelBuilder={channelBuilder} />);
   await registerSent;
-  await settle();
-  collectGarbage();
-  await settle();
-  const texts = host.getElementsByClassName("vael-text");
-  const timing = await timeUntil(
-    host,
-    () => texts.length >= tree.textIds.length,
-    "the Vael page",
-    () => deliver(answer),
-  );
-  return { host, root, deliver, tree, timing };
+  current = { kind: "vael", host, root, tree, deliver: (packet) => deliver(packet) };
+  await quiet();
+  staged = async () => {
+    const texts = host.getElementsByClassName("vael-text");
+    const timing = await timeUntil(
+      host,
+      () => texts.length >= tree.textIds.length,
+      "the Vael page",
+      () => deliver(answer),
+    );
+    return { ...timing, elements: host.getElementsByTagName("*").length };
+  };
 }
 
-function unmount(host: HTMLElement, root: Root): void {
-  root.unmount();
-  host.remove();
-  collectGarbage();
-}
-
-async function vael(controls: number): Promise<Timing> {
-  const mounted = await mountVael(controls);
-  unmount(mounted.host, mounted.root);
-  await settle();
-  return mounted.timing;
-}
-
-async function plain(controls: number): Promise<Timing> {
+/** The same answer drawn by the plain reference: decoded by the same decoder, then rendered. */
+async function mountPlain(controls: number): Promise<MountResult> {
+  release();
   const tree = benchTree(controls);
   const answer = registerAnswer(tree);
   const host = document.createElement("div");
   document.body.append(host);
   const root = createRoot(host);
-  await settle();
-  collectGarbage();
-  await settle();
+  await quiet();
   const texts = host.getElementsByClassName("plain-text");
+  const render = (packet: Uint8Array) => {
+    const body = decodeMessagePacket(packet).body as WireMap;
+    root.render(<PlainPage pagePatch={body.get("page_patch") as WireMap} />);
+  };
   const timing = await timeUntil(
     host,
     () => texts.length >= tree.textIds.length,
     "the plain page",
-    () => {
-      const body = decodeMessagePacket(answer).body as WireMap;
-      root.render(<PlainPage pagePatch={body.get("page_patch") as WireMap} />);
-    },
+    () => render(answer),
   );
-  unmount(host, root);
-  await settle();
-  return timing;
+  const deliver = (packet: Uint8Array) => {
+    const body = decodeMessagePacket(packet).body as WireMap;
+    const ops = body.get("patch") as unknown[][];
+    plainTextSetters.get(Number(body.get("id")))?.(String(ops[ops.length - 1][3]));
+  };
+  current = { kind: "plain", host, root, tree, deliver };
+  return { ...timing, elements: host.getElementsByTagName("*").length };
 }
 
-/** Times `count` one-text patches in a mounted tree of `controls` controls. */
-async function patches(controls: number, count: number): Promise<{ timings: Timing[]; mount: Timing }> {
-  const mounted = await mountVael(controls);
-  try {
-    // A text near the middle of the column, so the change is neither first nor last in the tree.
-    const row = Math.floor(mounted.tree.rows / 2);
-    const id = mounted.tree.textIds[row * (controlsPerRow - 2) + 1];
-    const original = `r${row}.1`;
-    const span = [...mounted.host.getElementsByClassName("vael-text")].find(
-      (e) => e.textContent === original,
+/** Lets pending frames and effects finish and collects garbage, so that a timing starts from rest. */
+async function quiet(): Promise<void> {
+  await settle();
+  collectGarbage();
+  await settle();
+}
+
+function release(): void {
+  if (!current) return;
+  current.root.unmount();
+  current.host.remove();
+  current = undefined;
+  collectGarbage();
+}
+
+/** Times `count` one-text patches in the mounted tree, each taken once the previous one was painted. */
+async function patches(count: number): Promise<Timing[]> {
+  const mounted = current;
+  if (!mounted) throw new Error("nothing is mounted");
+  // A text near the middle of the column, so the change is neither first nor last in the tree.
+  const row = Math.floor(mounted.tree.rows / 2);
+  const id = mounted.tree.textIds[row * (controlsPerRow - 2) + 1];
+  const original = textValue(row, 1);
+  const className = mounted.kind === "vael" ? "vael-text" : "plain-text";
+  const span = [...mounted.host.getElementsByClassName(className)].find((e) => e.textContent === original);
+  if (!span) throw new Error(`no text "${original}" on the page`);
+  const packets = Array.from({ length: count }, (_, i) => textPatch(id, `patched ${i}`));
+  await quiet();
+  const timings: Timing[] = [];
+  for (let i = 0; i < count; i++) {
+    const wanted = `patched ${i}`;
+    timings.push(
+      await timeUntil(
+        span,
+        () => span.textContent === wanted,
+        `patch ${i}`,
+        () => mounted.deliver(packets[i]),
+      ),
     );
-    if (!span) throw new Error(`no text "${original}" on the page`);
-    const packets = Array.from({ length: count }, (_, i) => textPatch(id, `patched ${i}`));
-    await settle(5);
-    const timings: Timing[] = [];
-    for (let i = 0; i < count; i++) {
-      const wanted = `patched ${i}`;
-      timings.push(
-        await timeUntil(
-          span,
-          () => span.textContent === wanted,
-          `patch ${i}`,
-          () => mounted.deliver(packets[i]),
-        ),
-      );
-    }
-    return { timings, mount: mounted.timing };
-  } finally {
-    unmount(mounted.host, mounted.root);
-    await settle();
   }
+  return timings;
 }
 
 declare global {
   interface Window {
     vaelBench: {
-      vael: typeof vael;
-      plain: typeof plain;
+      mountVael: typeof mountVael;
+      stageVael: typeof stageVael;
+      answerStaged: typeof answerStaged;
+      /** The outer HTML of the mounted page's first elements with this class, for a look at the DOM. */
+      sample(className: string, count: number): string[];
+      mountPlain: typeof mountPlain;
       patches: typeof patches;
+      release: typeof release;
+      crossOriginIsolated: boolean;
     };
   }
 }
 
-window.vaelBench = { vael, plain, patches };
+function sample(className: string, count: number): string[] {
+  const found = current?.host.getElementsByClassName(className) ?? [];
+  return [...found].slice(0, count).map((e) => e.outerHTML);
+}
+
+window.vaelBench = {
+  mountVael,
+  stageVael,
+  answerStaged,
+  mountPlain,
+  patches,
+  release,
+  sample,
+  crossOriginIsolated: window.crossOriginIsolated,
+};

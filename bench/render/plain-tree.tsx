@@ -1,6 +1,6 @@
 // The reference: the same column of rows drawn by hand-written React from the same decoded data,
 // with none of the session, control model or widget layers in between.
-import type { CSSProperties } from "react";
+import { type CSSProperties, useLayoutEffect, useState } from "react";
 import { isWireMap, toNumber, type WireMap } from "../../src/vael/protocol/wire-values";
 
 const columnStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: 2 };
@@ -16,10 +16,21 @@ function list(map: WireMap, name: string): WireMap[] {
   return Array.isArray(value) ? value.filter(isWireMap) : [];
 }
 
+/** Each text's state setter by control id: how a hand-written app would change one text alone. */
+export const plainTextSetters = new Map<number, (value: string) => void>();
+
 function PlainText({ control }: { control: WireMap }) {
+  const [value, setValue] = useState(() => String(control.get("value") ?? ""));
+  const id = toNumber(control.get("_i")) ?? 0;
+  useLayoutEffect(() => {
+    plainTextSetters.set(id, setValue);
+    return () => {
+      plainTextSetters.delete(id);
+    };
+  }, [id]);
   return (
     <span className="plain-text" style={{ fontSize: toNumber(control.get("size")), whiteSpace: "pre-wrap" }}>
-      {String(control.get("value") ?? "")}
+      {value}
     </span>
   );
 }
