@@ -108,4 +108,23 @@ describe("Text", () => {
     fireEvent.click(screen.getByText("or less", { exact: false }));
     expect(sentEvents(context)).toEqual([[12, "click", null]]);
   });
+
+  it("reports a selection in a selectable text with the whole value as the selected text", () => {
+    const context = testSession();
+    renderControl(
+      context,
+      buildControl(context, { _c: "Text", _i: 11, value: "hello world", selectable: true, on_selection_change: true }),
+    );
+    const node = screen.getByText("hello world").firstChild!;
+    act(() => {
+      document.getSelection()!.setBaseAndExtent(node, 6, node, 11);
+      document.dispatchEvent(new Event("selectionchange"));
+    });
+    const [event] = sentEvents(context);
+    expect(event[1]).toBe("selection_change");
+    const data = event[2] as Map<string, unknown>;
+    expect(data.get("selected_text")).toBe("hello world");
+    const selection = data.get("selection") as Map<string, unknown>;
+    expect([selection.get("base_offset"), selection.get("extent_offset")]).toEqual([6, 11]);
+  });
 });

@@ -6,8 +6,14 @@ import { MessageAction } from "../protocol/message";
 import { toWire, type WireMap } from "../protocol/wire-values";
 import { browserHistoryChannel } from "../widgets/browser-history";
 import { allowedOrientations } from "../widgets/page-methods";
-import { keyboardEventData } from "../widgets/page-services";
-import { mountApp, renderControl, testSession } from "../widgets/test-support";
+import {
+  keyboardEventData,
+  localeConfiguration,
+  PageKeyboard,
+  watchLifecycle,
+} from "../widgets/page-services";
+import { mountApp, renderControl, sentEvents, testSession } from "../widgets/test-support";
+import { pickLocale } from "./page";
 
 afterEach(cleanup);
 
@@ -149,5 +155,71 @@ describe("page helpers", () => {
     [[], []],
   ])("allowed orientations of %j are %j", (value, expected) => {
     expect(allowedOrientations(value)).toEqual(expected);
+  });
+});
+
+describe("locales", () => {
+  it.each([
+    [{ supported_locales: [{ language_code: "xx", country_code: "ZZ" }] }, ["en-US"], undefined],
+    [
+      {
+        supported_locales: [{ language_code: "de", country_code: "DE" }, { language_code: "fr" }],
+        current_locale: { language_code: "fr" },
+      },
+      ["de-DE", "fr"],
+      "fr",
+    ],
+    [undefined, ["en-US"], undefined],
+  ])("the configuration %j supports %j, current %j", (value, supported, current) => {
+    const config = localeConfiguration(toWire(value));
+    expect(config.supported).toEqual(supported);
+    expect(config.current).toBe(current);
+  });
+
+  it.each([
+    [["de-DE", "fr"], ["fr-CA", "en"], "fr"],
+    [["de-DE", "fr"], ["en-GB"], "de-DE"],
+    [["en-US", "en-GB"], ["en-GB"], "en-GB"],
+  ])("of %j a system preferring %j gets %s", (supported, preferred, expected) => {
+    expect(pickLocale(supported, preferred)).toBe(expected);
+  });
+});
+
+describe("page device events", () => {
+  it("attaches the key handler when a patch subscribes the page and detaches it when it unsubscribes", () => {
+    const context = testSession();
+    const page = context.session.pageControl;
+    const keyboard = new PageKeyboard(page);
+    const keyEvents = () => sentEvents(context).filter(([, name]) => name === "keyboard_event");
+    const press = () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "a", code: "KeyA" }));
+    keyboard.sync();
+    press();
+    expect(keyEvents()).toHaveLength(0);
+    context.session.updateControl(1, toWire({ on_keyboard_event: true }) as WireMap, false, false);
+    keyboard.sync();
+    press();
+    expect(keyEvents().map(([, , data]) => (data as WireMap).get("key"))).toEqual(["A"]);
+    context.session.updateControl(1, toWire({ on_keyboard_event: false }) as WireMap, false, false);
+    keyboard.sync();
+    press();
+    expect(keyEvents()).toHaveLength(1);
+    keyboard.dispose();
+  });
+
+  it("reports hiding and showing the page as lifecycle transitions, without a subscription", () => {
+    const context = testSession();
+    const stop = watchLifecycle(context.session.pageControl);
+    const visibility = (state: string) => {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    visibility("hidden");
+    visibility("visible");
+    stop();
+    visibility("hidden");
+    const states = sentEvents(context)
+      .filter(([, name]) => name === "app_lifecycle_state_change")
+      .map(([, , data]) => (data as WireMap).get("state"));
+    expect(states).toEqual(["inactive", "hide", "pause", "restart", "show", "resume"]);
   });
 });

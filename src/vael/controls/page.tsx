@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import type { Control } from "../models/control";
-import { isWireMap } from "../protocol/wire-values";
 import { VaelDeepLinkingBootstrap } from "../routing/deep-linking-bootstrap";
 import { initialRouteInformation } from "../routing/initial-route";
 import { SimpleRouterDelegate } from "../routing/route-delegate";
@@ -18,7 +17,13 @@ import { parseThemeMode, type ThemeMode, ThemeScope, useTheme } from "../widgets
 import { PageContext, type PageDesign, usePageContext } from "../widgets/page-context";
 import { PageMedia } from "../widgets/page-media";
 import { pageMethodHandler } from "../widgets/page-methods";
-import { loadPageFonts, PageKeyboard, watchLifecycle, watchLocales } from "../widgets/page-services";
+import {
+  loadPageFonts,
+  localeConfiguration,
+  PageKeyboard,
+  watchLifecycle,
+  watchLocales,
+} from "../widgets/page-services";
 import { useSessionContext, useSessionSelector } from "../widgets/session-context";
 import { type Brightness, type ResolvedTheme, themeFromProperty } from "../widgets/theme-css";
 import type { ControlProps, ControlTable } from "./control-props";
@@ -194,6 +199,22 @@ class PageState {
   }
 }
 
+function navigatorLanguages(): readonly string[] {
+  return typeof navigator === "undefined" ? [] : (navigator.languages ?? [navigator.language]);
+}
+
+/** The supported locale the system prefers: same tag first, then same language, else the first. */
+export function pickLocale(supported: readonly string[], preferred: readonly string[]): string {
+  const language = (tag: string) => tag.split("-")[0].toLowerCase();
+  for (const want of preferred) {
+    const exact = supported.find((s) => s.toLowerCase() === want.toLowerCase());
+    if (exact) return exact;
+    const sameLanguage = supported.find((s) => language(s) === language(want));
+    if (sameLanguage) return sameLanguage;
+  }
+  return supported[0];
+}
+
 export function PageControl({ control }: ControlProps) {
   const context = useSessionContext();
   const session = context.session;
@@ -229,12 +250,8 @@ export function PageControl({ control }: ControlProps) {
 
   const rtl = control.get("rtl") === true;
   const screenshots = control.get("enable_screenshots") === true;
-  const locale = control.get("locale_configuration");
-  const current = isWireMap(locale) ? locale.get("current_locale") : undefined;
-  const lang =
-    isWireMap(current) && typeof current.get("language_code") === "string"
-      ? String(current.get("language_code"))
-      : undefined;
+  const locales = localeConfiguration(control.get("locale_configuration"));
+  const lang = locales.current ?? pickLocale(locales.supported, navigatorLanguages());
   return (
     <PageContext.Provider value={{ themeMode: mode, brightness, design }}>
       <ThemeScope theme={themes.active}>

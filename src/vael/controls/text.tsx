@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from "react";
 import type { ThemeData } from "../../toolkit/theme/theme-data";
 import { TextStyle, type TextStyleFields, textStyleToCss } from "../../toolkit/values/text-style";
 import type { Control } from "../models/control";
@@ -126,6 +126,54 @@ function SpokenAs({ label, children }: { label: unknown; children: ReactNode }) 
   );
 }
 
+/** The character offset of a DOM point inside `root`'s text. */
+function textOffset(root: Node, node: Node | null, offset: number): number {
+  if (!node || !root.contains(node)) return 0;
+  const range = document.createRange();
+  range.selectNodeContents(root);
+  range.setEnd(node, offset);
+  return range.toString().length;
+}
+
+/** Sends "selection_change" for a selectable text while the user selects inside it. */
+function useSelectionChanges(
+  ref: RefObject<HTMLSpanElement | null>,
+  control: Control | undefined,
+  text: string,
+) {
+  useEffect(() => {
+    if (!control) return;
+    let last = "";
+    const onChange = () => {
+      const root = ref.current;
+      const selection = document.getSelection();
+      if (!root || !selection || selection.rangeCount === 0) return;
+      if (!root.contains(selection.anchorNode) && !root.contains(selection.focusNode)) return;
+      const base = textOffset(root, selection.anchorNode, selection.anchorOffset);
+      const extent = textOffset(root, selection.focusNode, selection.focusOffset);
+      const key = `${base}:${extent}`;
+      if (key === last) return;
+      last = key;
+      const map = new Map<string, unknown>([
+        ["base_offset", base],
+        ["extent_offset", extent],
+        ["affinity", "downstream"],
+        ["directional", false],
+      ]);
+      control.triggerEvent(
+        "selection_change",
+        new Map<string, unknown>([
+          ["selected_text", text],
+          ["cause", selection.type === "Caret" ? "tap" : "drag"],
+          ["selection", map],
+        ]),
+      );
+    };
+    document.addEventListener("selectionchange", onChange);
+    return () => document.removeEventListener("selectionchange", onChange);
+  }, [ref, control, text]);
+}
+
 export function TextControl({ control, widgetKey }: ControlProps) {
   const value = control.get("value");
   const text = typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
@@ -152,9 +200,16 @@ export function TextControl({ control, widgetKey }: ControlProps) {
   }
   const label = control.get("semantics_label");
   const spans = spansOf(control, theme);
+  const ref = useRef<HTMLSpanElement>(null);
+  useSelectionChanges(
+    ref,
+    selectable && control.hasEventHandler("selection_change") ? control : undefined,
+    text,
+  );
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
       <span
+        ref={ref}
         className="vael-text"
         style={css}
         onPointerUp={

@@ -2,6 +2,7 @@
 import type { Control } from "../models/control";
 import { isWireMap } from "../protocol/wire-values";
 import { debugPrint } from "../utils/debug";
+import { parseLocale } from "../utils/geometry";
 import type { VaelBackend } from "../vael-backend";
 
 const modifierKeys = new Set([
@@ -196,4 +197,46 @@ export function loadPageFonts(page: Control, session: VaelBackend): void {
     loadedFonts.set(key, load);
     load.catch((error) => debugPrint(`Error loading font ${family}: ${error}`));
   }
+}
+
+export interface LocaleConfiguration {
+  /** BCP 47 tags of the supported locales, never empty. */
+  supported: string[];
+  current: string | undefined;
+}
+
+function localeTag(value: unknown): string | undefined {
+  try {
+    const locale = parseLocale(value);
+    if (!locale || locale.languageCode === "und") return undefined;
+    const tag = [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join("-");
+    return Intl.getCanonicalLocales(tag)[0];
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether this browser has localisations for a locale (its language, at least). */
+function isSupportedLocale(tag: string): boolean {
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The page's "locale_configuration": the supported locales this browser can localise for, or
+ * English (United States) alone when none is left, and the current locale when one is given.
+ */
+export function localeConfiguration(value: unknown): LocaleConfiguration {
+  const map = isWireMap(value) ? value : undefined;
+  const listed = map?.get("supported_locales");
+  const supported = (Array.isArray(listed) ? listed : [])
+    .map(localeTag)
+    .filter((tag): tag is string => tag !== undefined && isSupportedLocale(tag));
+  return {
+    supported: supported.length > 0 ? supported : ["en-US"],
+    current: localeTag(map?.get("current_locale")),
+  };
 }
