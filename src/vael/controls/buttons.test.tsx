@@ -113,7 +113,13 @@ describe("Text", () => {
     const context = testSession();
     renderControl(
       context,
-      buildControl(context, { _c: "Text", _i: 11, value: "hello world", selectable: true, on_selection_change: true }),
+      buildControl(context, {
+        _c: "Text",
+        _i: 11,
+        value: "hello world",
+        selectable: true,
+        on_selection_change: true,
+      }),
     );
     const node = screen.getByText("hello world").firstChild!;
     act(() => {
