@@ -89,3 +89,57 @@ describe("routes", () => {
     }
   });
 });
+
+describe("page methods called from the Python side", () => {
+  let served: Served;
+  beforeAll(async () => {
+    served = await serveEmbedded("e2e/apps/methods/main.py");
+  });
+  afterAll(async () => {
+    await served?.close();
+  });
+
+  it.each([
+    ["Screenshot", /^png \d{3,} bytes, signature 89504e47$/],
+    ["Unknown method", /^failed: Exception: Unknown Page method: fly_away$/],
+  ])("%s answers with %s", async (button, expected) => {
+    const page = await browser.newPage();
+    const log = recordConsole(page);
+    try {
+      await page.goto(served.url);
+      await page.getByRole("button", { name: button }).click({ timeout: 60_000 });
+      await expect
+        .poll(
+          async () =>
+            (await page
+              .getByText(/^(png|failed)/)
+              .textContent({ timeout: 500 })
+              .catch(() => "")) ?? "",
+          {
+            timeout: 20_000,
+          },
+        )
+        .toMatch(expected);
+    } catch (error) {
+      console.error(log.join("\n"));
+      throw error;
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe("an app that ends", () => {
+  it("is replaced by the final screen with its exit code", async () => {
+    const served = await serveEmbedded("e2e/apps/exits/main.py");
+    const page = await browser.newPage();
+    try {
+      await page.goto(served.url);
+      await page.getByText("The app has ended (exit code 3).").waitFor({ timeout: 60_000 });
+      expect(await page.getByTestId("boot-overlay").count()).toBe(0);
+    } finally {
+      await page.close();
+      await served.close();
+    }
+  });
+});

@@ -33,7 +33,15 @@ export function BootHost({
 }: BootHostProps) {
   const status = bootStatus();
   const [appReady, setAppReady] = useState(false);
+  const [exitCode, setExitCode] = useState<number | undefined>(undefined);
   const started = useRef(false);
+  // A page cannot end its process: once the program has ended, its final screen is all there is.
+  useEffect(() => {
+    const unsubscribe = onProgramExit((code) => setExitCode(code));
+    return () => {
+      unsubscribe();
+    };
+  }, []);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -62,6 +70,7 @@ export function BootHost({
       alive = false;
     };
   }, [args, mode, prepare, status]);
+  if (exitCode !== undefined) return <ProgramEnded code={exitCode} />;
   return (
     <div dir="ltr" className="vael-boot-host">
       {appReady ? <ProdApp args={args} mode={mode} bootStatus={status} runProgram={runProgram} /> : null}
@@ -82,15 +91,11 @@ export function ProdApp({
   bootStatus: BootStatusNotifier;
   runProgram: (args: readonly string[]) => Promise<string>;
 }) {
-  const [exitCode, setExitCode] = useState<number | undefined>(undefined);
   const started = useRef(false);
   useEffect(() => {
     if (mode.kind !== "embedded" || started.current) return;
     started.current = true;
     let alive = true;
-    const unsubscribe = onProgramExit((code) => {
-      if (alive) setExitCode(code);
-    });
     runProgram(args).then(
       (output) => {
         if (alive) status.value = new BootStatus(BootStage.startingUp, output, false);
@@ -101,10 +106,8 @@ export function ProdApp({
     );
     return () => {
       alive = false;
-      unsubscribe();
     };
   }, [args, mode, runProgram, status]);
-  if (exitCode !== undefined) return <ProgramEnded code={exitCode} />;
   if (mode.kind === "native") {
     return (
       <VaelApp
