@@ -1,4 +1,5 @@
-"""Layout and scrolling: Column, Row, Stack, Container, ResponsiveRow, ListView, GridView."""
+"""Layout and scrolling: Column, Row, Stack, Container, ResponsiveRow, ListView, GridView,
+ReorderableListView, PageView, SafeArea, RotatedBox and TransparentPointer."""
 
 import vael
 
@@ -31,6 +32,65 @@ def clickable_container():
     return vael.Container(label, padding=12, bgcolor="indigo", on_click=clicked)
 
 
+def chip(label, color):
+    return vael.Container(vael.Text(label, color="white"), bgcolor=color, padding=8, border_radius=4)
+
+
+def reorderable_list():
+    names = ["Apples", "Bread", "Cheese", "Dates", "Eggs"]
+    status = vael.Text("drag a handle to reorder", theme_style="bodySmall")
+
+    def item(name):
+        return vael.Container(vael.Text(name), padding=10, key=name)
+
+    items = [item(n) for n in names]
+    view = vael.Control("ReorderableListView", controls=items)
+
+    def reordered(e):
+        old, new = e.data["old_index"], e.data["new_index"]
+        items.insert(new, items.pop(old))
+        view.controls = items
+        status.value = f"moved {old} to {new}: " + ", ".join(i.key for i in items)
+        view.update()
+        status.update()
+
+    view.on_reorder = reordered
+    return vael.Column([vael.Container(view, height=230, bgcolor="surfaceContainerLow", border_radius=4), status],
+                       spacing=4, tight=True)
+
+
+def page_view():
+    label = vael.Text("page 1 of 3", theme_style="bodySmall")
+    pages = [vael.Container(vael.Text(f"Page {i + 1}", color="white", theme_style="titleLarge"), bgcolor=c,
+                            alignment={"x": 0, "y": 0}) for i, c in enumerate(["indigo", "teal", "orange"])]
+
+    def changed(e):
+        label.value = f"page {int(e.data) + 1} of 3"
+        label.update()
+
+    view = vael.Control("PageView", controls=pages, on_change=changed)
+    return vael.Column([vael.Container(view, height=120, border_radius=8), label], spacing=4, tight=True)
+
+
+def transparent_pointer():
+    clicks = vael.Text("the button beneath has 0 clicks")
+    count = [0]
+
+    def clicked(e):
+        count[0] += 1
+        clicks.value = f"the button beneath has {count[0]} clicks"
+        clicks.update()
+
+    return vael.Column([
+        vael.Stack([
+            vael.Button("beneath", on_click=clicked),
+            vael.Control("TransparentPointer", content=vael.Container(
+                bgcolor="blue,0.25", width=140, height=40, border_radius=20, on_hover=lambda e: None)),
+        ]),
+        clicks,
+    ], spacing=4, tight=True)
+
+
 def section(title, control, note=None):
     parts = [vael.Text(title, theme_style="titleMedium")]
     if note:
@@ -54,7 +114,7 @@ def build():
         ),
         section(
             "Row with wrap",
-            vael.Row([box(f"Chip {i}", COLORS[i % len(COLORS)]) for i in range(10)], wrap=True, spacing=6,
+            vael.Row([chip(f"Chip {i}", COLORS[i % len(COLORS)]) for i in range(10)], wrap=True, spacing=6,
                      run_spacing=6),
         ),
         section(
@@ -110,4 +170,16 @@ def build():
             ),
             "at most 80 wide per cell",
         ),
+            section("ReorderableListView", reorderable_list(), "five items with drag handles"),
+        section("PageView", page_view(), "swipe or scroll sideways; pages snap"),
+        section(
+            "SafeArea and RotatedBox",
+            vael.Row([
+                vael.SafeArea(vael.Container(vael.Text("safe area, 8 minimum"), bgcolor="green", padding=6),
+                              minimum_padding=8),
+                vael.Control("RotatedBox", content=chip("a quarter turn", "purple"), quarter_turns=1),
+                vael.Control("RotatedBox", content=chip("upside down", "red"), quarter_turns=2),
+            ], spacing=16, vertical_alignment="center"),
+        ),
+        section("TransparentPointer", transparent_pointer(), "the tinted box lets clicks through"),
     ]

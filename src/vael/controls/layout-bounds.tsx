@@ -81,3 +81,53 @@ export function unboundedPageViewError(
     />
   );
 }
+
+// Controls that take all the width offered (their own width is the bound, as a list's or a row's is).
+const fullWidthTypes = new Set([
+  "ResponsiveRow",
+  "ListView",
+  "GridView",
+  "ReorderableListView",
+  "PageView",
+  "Divider",
+  "ListTile",
+  "TextField",
+  "ProgressBar",
+  "Slider",
+  "TabBar",
+]);
+
+/**
+ * Whether the control, laid out with a bounded width, takes all of it. A column is as wide as its
+ * widest child, so a child that takes all the width makes the column take it too; CSS cannot pass
+ * that up (a percentage width inside a shrink-to-fit box is no wider than its content), so the
+ * boxes on the way ask here and fill the width themselves.
+ */
+export function wantsFullWidth(control: Control, depth = 0): boolean {
+  if (depth > 32 || !control.visible || hasFixedSize(control, "width")) return false;
+  const content = (name: string) => {
+    const child = control.child(name, true);
+    return child ? wantsFullWidth(child, depth + 1) : false;
+  };
+  const anyChild = () => control.children("controls").some((child) => wantsFullWidth(child, depth + 1));
+  switch (control.type) {
+    case "Row":
+      return control.get("tight") !== true && control.get("wrap") !== true;
+    case "Column":
+      return String(control.get("horizontal_alignment")).toLowerCase() === "stretch" || anyChild();
+    case "Container":
+      return (
+        (control.get("alignment") !== undefined && control.get("alignment") !== null) || content("content")
+      );
+    case "Stack":
+      return String(control.get("fit")).toLowerCase() === "expand" || anyChild();
+    case "SafeArea":
+    case "TransparentPointer":
+      return content("content");
+    default:
+      return fullWidthTypes.has(control.type);
+  }
+}
+
+/** The class that lets the wrapper layers around a box fill the width with it. */
+export const fillWidthClass = "vael-fill-width";

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { useBounds } from "../../toolkit/layout/bounds";
 import { Stack } from "../../toolkit/layout/stack";
 import { Alignment } from "../../toolkit/values/alignment";
 import type { Control } from "../models/control";
@@ -9,6 +10,7 @@ import { buildWidget, buildWidgets } from "../widgets/build-widgets";
 import { ErrorControl } from "../widgets/error-control";
 import { LayoutControl } from "../widgets/layout-control";
 import type { ControlProps, ControlTable } from "./control-props";
+import { fillWidthClass, wantsFullWidth } from "./layout-bounds";
 
 function isRtl(control: Control): boolean {
   for (let c: Control | undefined = control; c; c = c.parent) {
@@ -18,6 +20,7 @@ function isRtl(control: Control): boolean {
 }
 
 export function StackControl({ control, widgetKey }: ControlProps) {
+  const fill = useBounds().width && wantsFullWidth(control);
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
       <Stack
@@ -25,6 +28,7 @@ export function StackControl({ control, widgetKey }: ControlProps) {
         fit={parseStackFit(control.get("fit"), "loose")}
         clip={parseClip(control.get("clip_behavior"), "hardEdge")}
         rtl={isRtl(control)}
+        className={fill ? fillWidthClass : undefined}
       >
         {buildWidgets(control, "controls")}
       </Stack>
@@ -35,9 +39,11 @@ export function StackControl({ control, widgetKey }: ControlProps) {
 const sides = ["left", "top", "right", "bottom"] as const;
 
 export function SafeAreaControl({ control, widgetKey }: ControlProps) {
+  const bounds = useBounds();
   const content = buildWidget(control, "content");
   if (content === undefined) return <ErrorControl message="SafeArea.content must be provided and visible" />;
   const minimum = parseEdgeInsets(control.get("minimum_padding"));
+  const fill = bounds.width && wantsFullWidth(control);
   const style: Record<string, string> = { display: "grid", boxSizing: "border-box" };
   for (const side of sides) {
     const least = `${minimum ? minimum[side] : 0}px`;
@@ -47,7 +53,7 @@ export function SafeAreaControl({ control, widgetKey }: ControlProps) {
   }
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
-      <div className="vael-safe-area" style={style}>
+      <div className={fill ? `vael-safe-area ${fillWidthClass}` : "vael-safe-area"} style={style}>
         {content}
       </div>
     </LayoutControl>
@@ -136,6 +142,7 @@ function copyEvent(event: PointerEvent | MouseEvent): Event {
     shiftKey: event.shiftKey,
     altKey: event.altKey,
     metaKey: event.metaKey,
+    detail: event.detail,
   };
   if (typeof PointerEvent !== "undefined" && event instanceof PointerEvent) {
     return new PointerEvent(event.type, {
@@ -143,6 +150,11 @@ function copyEvent(event: PointerEvent | MouseEvent): Event {
       pointerId: event.pointerId,
       pointerType: event.pointerType,
       isPrimary: event.isPrimary,
+      width: event.width,
+      height: event.height,
+      pressure: event.pressure,
+      tiltX: event.tiltX,
+      tiltY: event.tiltY,
     });
   }
   return new MouseEvent(event.type, init);
@@ -161,16 +173,25 @@ export function TransparentPointerControl({ control, widgetKey }: ControlProps) 
       if (!event.isTrusted) return;
       const pointer = event as MouseEvent;
       const target = elementBeneath(host, pointer.clientX, pointer.clientY);
-      target?.dispatchEvent(copyEvent(pointer));
+      if (!target) return;
+      const copy = copyEvent(pointer);
+      // Replayed once this event's own dispatch is over: widgets beneath ignore a press that
+      // arrives nested inside another event's handlers.
+      setTimeout(() => target.dispatchEvent(copy), 0);
     };
     for (const type of forwarded) host.addEventListener(type, replay);
     return () => {
       for (const type of forwarded) host.removeEventListener(type, replay);
     };
   }, []);
+  const fill = useBounds().width && wantsFullWidth(control);
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
-      <div ref={ref} className="vael-transparent-pointer" style={{ display: "grid" }}>
+      <div
+        ref={ref}
+        className={fill ? `vael-transparent-pointer ${fillWidthClass}` : "vael-transparent-pointer"}
+        style={{ display: "grid" }}
+      >
         {buildWidget(control, "content")}
       </div>
     </LayoutControl>

@@ -1,4 +1,5 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useId, useRef } from "react";
+import { useBounds } from "../../toolkit/layout/bounds";
 import { DecoratedBox } from "../../toolkit/layout/decorated-box";
 import type { BoxDecoration } from "../../toolkit/values/box-decoration";
 import type { Clip } from "../../toolkit/values/enums";
@@ -13,7 +14,7 @@ import {
   parseBoxShadows,
   parseColorFilter,
 } from "../utils/box";
-import { parseColor } from "../utils/colors";
+import { type ColorTheme, parseColor } from "../utils/colors";
 import { debugPrint } from "../utils/debug";
 import { parseBlendMode, parseBoxShape, parseClip } from "../utils/enums";
 import { parseAlignment, parseEdgeInsets } from "../utils/geometry";
@@ -21,42 +22,39 @@ import { parseGradient } from "../utils/gradients";
 import { imageProviderToCss } from "../utils/images";
 import { parseBool, parseDouble } from "../utils/numbers";
 import { buildWidget } from "../widgets/build-widgets";
+import { useTheme } from "../widgets/control-theme";
 import { cssColor } from "../widgets/css-color";
 import { LayoutControl } from "../widgets/layout-control";
 import { openLink } from "./buttons";
 import type { ControlProps, ControlTable } from "./control-props";
+import { fillWidthClass, wantsFullWidth } from "./layout-bounds";
 
 const longPressMs = 500;
 const longPressSlop = 10;
 
-function decorationCss(decoration: BoxDecoration | undefined, bgcolor: unknown): CSSProperties {
+function decorationCss(decoration: BoxDecoration | undefined): CSSProperties {
   const css: CSSProperties = decoration
     ? decoration.toCss({
         imageUrl: decoration.image ? imageProviderToCss(decoration.image.image as never) : undefined,
       })
     : {};
-  // Theme role names ("primaryContainer") resolve through the scheme's custom properties.
-  if (css.backgroundColor === undefined && css.backgroundImage === undefined) {
-    const color = cssColor(bgcolor);
-    if (color) css.backgroundColor = color;
-  }
   return css;
 }
 
-function readDecoration(control: Control): BoxDecoration | undefined {
+function readDecoration(control: Control, theme: ColorTheme): BoxDecoration | undefined {
   const image = control.get("image");
   return boxDecorationFromDetails({
     shape: parseBoxShape(control.get("shape"), "rectangle"),
     borderRadius: parseBorderRadius(control.get("border_radius")),
-    color: parseColor(control.get("bgcolor")),
-    gradient: parseGradient(control.get("gradient")),
+    color: parseColor(control.get("bgcolor"), theme),
+    gradient: parseGradient(control.get("gradient"), theme),
     blendMode: parseBlendMode(control.get("blend_mode")),
-    border: parseBorder(control.get("border")),
-    shadows: parseBoxShadows(control.get("shadow")),
+    border: parseBorder(control.get("border"), theme),
+    shadows: parseBoxShadows(control.get("shadow"), theme),
     image:
       image === undefined || image === null
         ? undefined
-        : parseBoxDecoration(new Map([["image", image]]))?.image,
+        : parseBoxDecoration(new Map([["image", image]]), { theme })?.image,
   });
 }
 
@@ -165,10 +163,11 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
   debugPrint("Container build: " + control.id);
   const filterId = `vael-cf-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
   const content: ReactNode = buildWidget(control, "content");
-  const decoration = readDecoration(control);
-  const decorationStyle = decorationCss(decoration, control.get("bgcolor"));
+  const theme = useTheme().data;
+  const decoration = readDecoration(control, theme);
+  const decorationStyle = decorationCss(decoration);
   const foregroundValue = control.get("foreground_decoration");
-  const foreground = parseBoxDecoration(foregroundValue);
+  const foreground = parseBoxDecoration(foregroundValue, { theme });
   const radius = parseBorderRadius(control.get("border_radius"));
   const clip: Clip =
     parseClip(control.get("clip_behavior")) ?? (radius && !radius.isZero ? "antiAlias" : "none");
@@ -179,12 +178,14 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
   const clickCursor =
     control.hasEventHandler("click") || control.hasEventHandler("tap_down") || hasUrl ? "pointer" : undefined;
   const ink = parseBool(control.get("ink"), false) && interactive;
-  const inkColor = cssColor(control.get("ink_color"));
+  const inkColor = cssColor(control.get("ink_color"), theme);
   const animation = parseAnimation(control.get("animate"));
   const blur = parseBlur(control.get("blur"));
-  const colorFilter = parseColorFilter(control.get("color_filter"));
+  const colorFilter = parseColorFilter(control.get("color_filter"), theme);
   const gestures = useContainerGestures(control, interactive);
   const alignment = parseAlignment(control.get("alignment"));
+  const fill =
+    useBounds().width && parseDouble(control.get("width")) === undefined && wantsFullWidth(control);
   const pending = useRef(false);
   pending.current = animation !== undefined;
 
@@ -197,14 +198,13 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
         },
         role: control.hasEventHandler("click") || hasUrl ? "button" : undefined,
         tabIndex: control.hasEventHandler("click") || hasUrl ? 0 : undefined,
-        style: undefined,
       }
     : undefined;
 
   const box = (
     <DecoratedBox
       decoration={{ ...decorationStyle, cursor: clickCursor }}
-      foreground={foreground ? decorationCss(foreground, undefined) : undefined}
+      foreground={foreground ? decorationCss(foreground) : undefined}
       padding={edges(control.get("padding"))}
       margin={edges(control.get("margin"))}
       width={parseDouble(control.get("width"))}
@@ -225,9 +225,13 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
           : undefined
       }
       interaction={interaction}
-      className={
-        ink ? "vael-container vael-ink" : interactive ? "vael-container vael-interactive" : "vael-container"
-      }
+      className={[
+        "vael-container",
+        ink ? "vael-ink" : interactive ? "vael-interactive" : "",
+        fill ? fillWidthClass : "",
+      ]
+        .filter(Boolean)
+        .join(" ")}
     >
       {content}
     </DecoratedBox>

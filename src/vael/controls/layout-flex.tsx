@@ -12,6 +12,7 @@ import { ErrorControl } from "../widgets/error-control";
 import { expandFactor, LayoutControl } from "../widgets/layout-control";
 import { useSessionSelector } from "../widgets/session-context";
 import type { ControlProps, ControlTable } from "./control-props";
+import { fillWidthClass, wantsFullWidth } from "./layout-bounds";
 import { ScrollableControl } from "./scrollable-control";
 
 function scrollBoxStyle(bounds: { width: boolean; height: boolean }): CSSProperties {
@@ -27,6 +28,7 @@ function FlexControl({ control, widgetKey, direction }: ControlProps & { directi
   const column = direction === "column";
   const wrap = parseBool(control.get("wrap"), false);
   const crossName = column ? "horizontal_alignment" : "vertical_alignment";
+  const fill = bounds.width && wantsFullWidth(control);
   const flex = (
     <Flex
       direction={direction}
@@ -38,7 +40,7 @@ function FlexControl({ control, widgetKey, direction }: ControlProps & { directi
       runSpacing={parseDouble(control.get("run_spacing"), 10)}
       runAlignment={parseWrapAlignment(control.get("run_alignment"), "start")}
       intrinsicCross={parseBool(control.get(column ? "intrinsic_width" : "intrinsic_height"), false)}
-      className={column ? "vael-column" : "vael-row"}
+      className={[column ? "vael-column" : "vael-row", fill ? fillWidthClass : ""].filter(Boolean).join(" ")}
     >
       {buildWidgets(control, "controls")}
     </Flex>
@@ -222,7 +224,7 @@ export function ResponsiveRowControl({ control, widgetKey }: ControlProps) {
         crossAlignment={cross}
         runAlignment="start"
         mainSize="max"
-        className="vael-responsive-row"
+        className={`vael-responsive-row ${fillWidthClass}`}
         style={{ width: "100%" }}
       >
         {cells}
@@ -234,7 +236,13 @@ export function ResponsiveRowControl({ control, widgetKey }: ControlProps) {
   }
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
-      <ScrollableControl control={control} axis="vertical" wrapIntoScrollView style={{ width: "100%" }}>
+      <ScrollableControl
+        control={control}
+        axis="vertical"
+        wrapIntoScrollView
+        style={{ width: "100%" }}
+        className={fillWidthClass}
+      >
         {row}
       </ScrollableControl>
     </LayoutControl>

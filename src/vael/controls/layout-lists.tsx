@@ -14,7 +14,7 @@ import { ControlWidget } from "../widgets/control-widget";
 import { LayoutControl } from "../widgets/layout-control";
 import { defaultWidgetKey } from "../widgets/widget-key";
 import type { ControlProps, ControlTable } from "./control-props";
-import { OwnBoundsScope, ownBounds, unboundedListError } from "./layout-bounds";
+import { fillWidthClass, OwnBoundsScope, ownBounds, unboundedListError } from "./layout-bounds";
 import { parseScrollbarConfiguration, ScrollableControl, useScrollController } from "./scrollable-control";
 
 /** The React key of a list item: its "key" value, or its id. */
@@ -133,6 +133,7 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
   const semanticCount = parseInteger(control.get("semantic_child_count"));
   useAttach(controller, ref, reverse);
   const box = scrollBox(control, horizontal, bounds, mainBounded);
+  const fill = bounds.width ? fillWidthClass : "";
   const mainSize = horizontal ? "width" : "height";
   const crossSize = horizontal ? "height" : "width";
   const pad = mainPadding(insets, horizontal);
@@ -227,7 +228,7 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
       controller={controller}
       wrapIntoScrollView={false}
     >
-      <div ref={ref} className={["vael-list-view", box.className].join(" ")} style={box.style}>
+      <div ref={ref} className={["vael-list-view", box.className, fill].join(" ")} style={box.style}>
         <OwnBoundsScope bounds={bounds}>
           <BoundsScope unbounded={horizontal ? "width" : "height"}>{content}</BoundsScope>
         </OwnBoundsScope>
@@ -297,6 +298,7 @@ function GridBody({ control, outer }: { control: Control; outer: Bounds }) {
   const cacheExtent = parseDouble(control.get("cache_extent"));
   useAttach(controller, ref, reverse);
   const box = scrollBox(control, horizontal, bounds, mainBounded);
+  const fill = bounds.width ? fillWidthClass : "";
   const crossExtent = size
     ? horizontal
       ? size.height - insets.vertical
@@ -398,7 +400,7 @@ function GridBody({ control, outer }: { control: Control; outer: Bounds }) {
       controller={controller}
       wrapIntoScrollView={false}
     >
-      <div ref={ref} className={["vael-grid-view", box.className].join(" ")} style={box.style}>
+      <div ref={ref} className={["vael-grid-view", box.className, fill].join(" ")} style={box.style}>
         <BoundsScope bounded="both">{content}</BoundsScope>
       </div>
     </ScrollableControl>

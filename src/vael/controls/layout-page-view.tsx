@@ -13,7 +13,7 @@ import { ControlWidget } from "../widgets/control-widget";
 import { LayoutControl } from "../widgets/layout-control";
 import { defaultWidgetKey } from "../widgets/widget-key";
 import type { ControlProps, ControlTable } from "./control-props";
-import { unboundedPageViewError } from "./layout-bounds";
+import { fillWidthClass, unboundedPageViewError } from "./layout-bounds";
 import { itemKey, useAttach } from "./layout-lists";
 import { useScrollController } from "./scrollable-control";
 
@@ -156,7 +156,12 @@ function PageViewBody({ control }: { control: Control }) {
     [horizontal ? "paddingInline" : "paddingBlock"]: pad ? pad : undefined,
   };
   return (
-    <div ref={ref} className="vael-page-view" style={style} data-selected-index={selected}>
+    <div
+      ref={ref}
+      className={`vael-page-view ${fillWidthClass}`}
+      style={style}
+      data-selected-index={selected}
+    >
       <BoundsScope bounded="both">
         {children.map((child) => (
           <div

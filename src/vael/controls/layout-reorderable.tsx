@@ -24,7 +24,7 @@ import { LayoutControl } from "../widgets/layout-control";
 import { useControlVersion } from "../widgets/use-control";
 import { defaultWidgetKey } from "../widgets/widget-key";
 import type { ControlProps, ControlTable } from "./control-props";
-import { OwnBoundsScope, ownBounds } from "./layout-bounds";
+import { fillWidthClass, OwnBoundsScope, ownBounds } from "./layout-bounds";
 import { itemKey, scrollBox, useAttach } from "./layout-lists";
 import { ScrollableControl, useScrollController } from "./scrollable-control";
 
@@ -244,9 +244,12 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
     >
       <div
         ref={ref}
-        className={["vael-reorderable-list", horizontal ? "vael-reorder-horizontal" : "", box.className].join(
-          " ",
-        )}
+        className={[
+          "vael-reorderable-list",
+          horizontal ? "vael-reorder-horizontal" : "",
+          box.className,
+          bounds.width ? fillWidthClass : "",
+        ].join(" ")}
         style={box.style}
       >
         <OwnBoundsScope bounds={bounds}>

@@ -106,6 +106,7 @@ export interface ScrollableControlProps {
   wrapIntoScrollView: boolean;
   /** For the scroll view: its box and its content box. */
   style?: CSSProperties;
+  className?: string;
   contentStyle?: CSSProperties;
   children: ReactNode;
 }
@@ -175,6 +176,7 @@ export function ScrollableControl(props: ScrollableControlProps) {
         scrollbar={config}
         fillViewport
         style={props.style}
+        className={props.className}
         contentStyle={props.contentStyle}
       >
         {content}
