@@ -119,10 +119,46 @@ function sizeLayer(control: Control, child: ReactNode, skip: Set<string>): React
   const width = readDouble(control, "width");
   const height = readDouble(control, "height");
   const animation = animationOf(control, "animate_size");
-  if (width === undefined && height === undefined) return child;
+  if (width === undefined && height === undefined) {
+    return animation ? <AnimatedSizeBox animation={animation}>{child}</AnimatedSizeBox> : child;
+  }
   const style: CSSProperties = { width, height, boxSizing: "border-box" };
   if (animation) style.transition = `${transition("width", animation)}, ${transition("height", animation)}`;
   return layer(child, style, undefined, "vael-layer vael-size");
+}
+
+// Follows the child's own size changes: the box animates from its old size to the new one and
+// clips the child meanwhile.
+function AnimatedSizeBox({ animation, children }: { animation: Animation; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const last = useRef<{ width: number; height: number } | undefined>(undefined);
+  const duration = animation.duration.milliseconds;
+  const easing = animation.curve.toCssEasing();
+  useLayoutEffect(() => {
+    const box = ref.current;
+    const inner = box?.firstElementChild as HTMLElement | null | undefined;
+    if (!box || !inner || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      const next = { width: inner.offsetWidth, height: inner.offsetHeight };
+      const previous = last.current;
+      last.current = next;
+      if (!previous || (previous.width === next.width && previous.height === next.height)) return;
+      box.animate?.(
+        [
+          { width: `${previous.width}px`, height: `${previous.height}px` },
+          { width: `${next.width}px`, height: `${next.height}px` },
+        ],
+        { duration, easing },
+      );
+    });
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [duration, easing]);
+  return (
+    <div ref={ref} className="vael-layer vael-animated-size" style={{ overflow: "hidden" }}>
+      {children}
+    </div>
+  );
 }
 
 function rotationLayer(control: Control, child: ReactNode): ReactNode {
