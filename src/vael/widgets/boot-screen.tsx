@@ -42,7 +42,8 @@ function systemIsDark(): boolean {
   );
 }
 
-function glyph(name: string, size: number) {
+function glyph(names: readonly string[], size: number) {
+  const name = names.find((n) => materialIconIndex(n) >= 0) ?? names[0];
   const icon = materialIcon(materialIconIndex(name));
   return icon ? <Icon fontFamily={icon.fontFamily} codePoint={icon.codePoint} size={size} /> : null;
 }
@@ -128,10 +129,10 @@ export function BootErrorPanel({ stage, error }: { stage: BootStage; error: stri
     <div className="vael-boot-error" role="alert">
       <div className="vael-boot-error-head">
         <div className="vael-boot-error-title">
-          {glyph("error_outline", 24)}
+          {glyph(["error_outline"], 24)}
           <span>{stage === BootStage.preparing ? "Error starting app" : "Error running app"}</span>
         </div>
-        <MaterialButton variant="text" icon={glyph("copy", 16)} onPress={copy}>
+        <MaterialButton variant="text" icon={glyph(["copy", "content_copy"], 16)} onPress={copy}>
           Copy
         </MaterialButton>
       </div>

@@ -76,13 +76,22 @@ function SubscribedBuilder({ control, build }: { control: Control; build: () => 
   const version = useControlVersion(control);
   useContext(InheritedFlagsContext);
   const flags = `${control.disabled}|${control.adaptive}`;
+  let content: ReactNode = (
+    <ControlErrorBoundary control={control} version={version}>
+      <BuildOnce build={build} version={version} />
+    </ControlErrorBoundary>
+  );
+  // The page applies its own themes; every other control with theme properties gets its theme here.
+  if (control.type !== "Page" && hasOwnTheme(control)) {
+    content = (
+      <ControlThemeWrapper control={control} version={version}>
+        {content}
+      </ControlThemeWrapper>
+    );
+  }
   return (
     <ControlInheritedContext.Provider value={control}>
-      <InheritedFlagsContext.Provider value={flags}>
-        <ControlErrorBoundary control={control} version={version}>
-          <BuildOnce build={build} version={version} />
-        </ControlErrorBoundary>
-      </InheritedFlagsContext.Provider>
+      <InheritedFlagsContext.Provider value={flags}>{content}</InheritedFlagsContext.Provider>
     </ControlInheritedContext.Provider>
   );
 }
@@ -90,17 +99,6 @@ function SubscribedBuilder({ control, build }: { control: Control; build: () => 
 // Runs the builder during render, inside the error boundary, so a throwing property read is caught.
 function BuildOnce({ build }: { build: () => ReactNode; version: number }) {
   return <>{build()}</>;
-}
-
-function ThemedBuilder({ control, build }: { control: Control; build: () => ReactNode }) {
-  const version = useControlVersion(control);
-  const inner = <SubscribedBuilder control={control} build={build} />;
-  if (control.type === "Page" || !hasOwnTheme(control)) return inner;
-  return (
-    <ControlThemeWrapper control={control} version={version}>
-      {inner}
-    </ControlThemeWrapper>
-  );
 }
 
 /**
@@ -115,7 +113,7 @@ export function withControlContext(control: Control, build: () => ReactNode): Re
       </ControlErrorBoundary>
     );
   }
-  return <ThemedBuilder control={control} build={build} />;
+  return <SubscribedBuilder control={control} build={build} />;
 }
 
 /** Asks the extensions in order for the control's widget. */
