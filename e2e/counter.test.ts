@@ -27,12 +27,13 @@ async function counterValue(page: Page): Promise<string> {
 }
 
 /** The boot screen shows at once, the counter appears, the overlay fades, a click increments. */
-async function checkCounter(url: string, screenshot?: string) {
+async function checkCounter(url: string, screenshot?: string, bootScreenshot?: string) {
   const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
   const log = recordConsole(page);
   try {
     await page.goto(url);
     await page.getByTestId("boot-overlay").waitFor({ state: "attached", timeout: 5_000 });
+    if (bootScreenshot) await page.screenshot({ path: bootScreenshot });
     await page.getByRole("button", { name: "+" }).waitFor({ timeout: 60_000 });
     await page.getByTestId("boot-overlay").waitFor({ state: "detached", timeout: 5_000 });
     expect(await counterValue(page)).toBe("0");
@@ -85,7 +86,7 @@ describe("the counter app", () => {
   it("runs embedded in the page's own Python", async () => {
     const served: Served = await serveEmbedded("examples/counter/main.py");
     try {
-      await checkCounter(served.url, "screenshots/counter-embedded.png");
+      await checkCounter(served.url, "screenshots/counter-embedded.png", "screenshots/boot-screen.png");
     } finally {
       await served.close();
     }
