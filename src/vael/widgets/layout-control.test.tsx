@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LayoutControl, positionErrorDetails } from "./layout-control";
 import { SizeChangeThrottle } from "./size-change-observer";
-import { buildControl, renderInSession, sentEvents, testSession } from "./test-support";
+import { buildControl, renderControl, renderInSession, sentEvents, testSession } from "./test-support";
 
 afterEach(cleanup);
 
@@ -97,6 +97,36 @@ describe("LayoutControl", () => {
       fireEvent(layer, event);
     });
     expect(sentEvents(context)).toEqual(events);
+  });
+});
+
+describe("tooltips and badges", () => {
+  it("shows a text tooltip after 800 ms of hovering, not before", async () => {
+    vi.useFakeTimers();
+    try {
+      const { view } = wrap({ tooltip: "Saves the file" });
+      fireEvent.mouseEnter(view.getByTestId("content").parentElement!);
+      await act(() => vi.advanceTimersByTimeAsync(790));
+      expect(view.queryByRole("tooltip")).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(view.getByRole("tooltip").textContent).toBe("Saves the file");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("rebuilds the decorated control when its badge control's label changes", () => {
+    const context = testSession();
+    const text = buildControl(context, {
+      _c: "Text",
+      _i: 10,
+      value: "inbox",
+      badge: { _c: "Badge", _i: 20, label: "3" },
+    });
+    const view = renderControl(context, text);
+    expect(view.container.querySelector(".vael-badge")?.textContent).toBe("3");
+    act(() => context.session.updateControl(20, new Map([["label", "4"]]), false, true));
+    expect(view.container.querySelector(".vael-badge")?.textContent).toBe("4");
   });
 });
 
