@@ -38,19 +38,25 @@ export function StackControl({ control, widgetKey }: ControlProps) {
 
 const sides = ["left", "top", "right", "bottom"] as const;
 
-export function SafeAreaControl({ control, widgetKey }: ControlProps) {
-  const bounds = useBounds();
-  const content = buildWidget(control, "content");
-  if (content === undefined) return <ErrorControl message="SafeArea.content must be provided and visible" />;
+/** The padding of a safe area: the intrusions on the sides it avoids, never less than the minimum. */
+export function safeAreaPadding(control: Control): Record<string, string> {
   const minimum = parseEdgeInsets(control.get("minimum_padding"));
-  const fill = bounds.width && wantsFullWidth(control);
-  const style: Record<string, string> = { display: "grid", boxSizing: "border-box" };
+  const style: Record<string, string> = {};
   for (const side of sides) {
     const least = `${minimum ? minimum[side] : 0}px`;
     const avoid = parseBool(control.get(`avoid_intrusions_${side}`), true);
     const name = `padding${side[0].toUpperCase()}${side.slice(1)}`;
     style[name] = avoid ? `max(env(safe-area-inset-${side}, 0px), ${least})` : least;
   }
+  return style;
+}
+
+export function SafeAreaControl({ control, widgetKey }: ControlProps) {
+  const bounds = useBounds();
+  const content = buildWidget(control, "content");
+  if (content === undefined) return <ErrorControl message="SafeArea.content must be provided and visible" />;
+  const fill = bounds.width && wantsFullWidth(control);
+  const style = { display: "grid", boxSizing: "border-box", ...safeAreaPadding(control) } as const;
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
       <div className={fill ? `vael-safe-area ${fillWidthClass}` : "vael-safe-area"} style={style}>

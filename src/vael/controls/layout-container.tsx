@@ -176,7 +176,9 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
   const hasUrl = url !== undefined && url !== null;
   const interactive = (subscribed || hasUrl) && !control.disabled;
   const clickCursor =
-    control.hasEventHandler("click") || control.hasEventHandler("tap_down") || hasUrl ? "pointer" : undefined;
+    interactive && (control.hasEventHandler("click") || control.hasEventHandler("tap_down") || hasUrl)
+      ? "pointer"
+      : undefined;
   const ink = parseBool(control.get("ink"), false) && interactive;
   const inkColor = cssColor(control.get("ink_color"), theme);
   const animation = parseAnimation(control.get("animate"));
