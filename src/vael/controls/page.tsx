@@ -234,7 +234,9 @@ export function PageControl({ control }: ControlProps) {
   });
 
   debugPrint("Page.build: " + control.id);
-  session.globalKeys.clear();
+  // The global-keys map is not emptied here: control widgets below re-render only for their own
+  // changes, so a page rebuild would lose the keys of every unchanged control. Each scroll key's
+  // entry is replaced when its control builds again, and a gone control's entry points at nothing.
   const enclosing = usePageContext();
   const enclosingTheme = useTheme();
   const brightness = useSessionSelector((s) => s.platformBrightness, undefined, "light");
