@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { toWire } from "../protocol/wire-values";
 import { c, renderControl } from "./layout.test-kit";
-import { planGrid } from "./layout-lists";
+import { type GridPlan, planGrid } from "./layout-lists";
 import { PageGeometry } from "./layout-page-view";
 import { applyReorder, dropPosition } from "./layout-reorderable";
 
@@ -109,10 +109,12 @@ describe("GridView", () => {
     [100, undefined, 0, 0, 1, { columns: 1, cellCross: 100, cellMain: 100 }],
   ])("across %s with max extent %s and %i runs", (cross, max, runs, spacing, ratio, expected) => {
     const plan = planGrid(cross, max, runs, spacing, ratio);
-    expect(plan.columns).toBe(expected.columns);
-    if (expected.cellCross !== undefined) {
-      expect(plan.cellCross).toBeCloseTo(expected.cellCross);
-      expect(plan.cellMain).toBeCloseTo(expected.cellMain);
+    const want: GridPlan = expected;
+    expect(plan.columns).toBe(want.columns);
+    expect(plan.cellCross === undefined).toBe(want.cellCross === undefined);
+    if (want.cellCross !== undefined) {
+      expect(plan.cellCross).toBeCloseTo(want.cellCross);
+      expect(plan.cellMain).toBeCloseTo(want.cellMain ?? Number.NaN);
     }
   });
 
