@@ -14,6 +14,8 @@ import { ms, summarize, table } from "./stats";
 interface Timing {
   handled: number;
   commit: number;
+  reactCommit: number;
+  commits: number;
   paint: number;
   doubleRaf: number;
 }
@@ -58,9 +60,10 @@ async function mounts(page: Page): Promise<{ vael: MountResult[]; plain: MountRe
   return { vael, plain };
 }
 
-const phaseNames = {
+const phaseNames: Partial<Record<keyof Timing, string>> = {
   handled: "packet handled (sync)",
-  commit: "DOM committed",
+  reactCommit: "React commit ended",
+  commit: "DOM seen changed",
   paint: "first paint",
   doubleRaf: "double rAF",
 };
@@ -70,10 +73,16 @@ function printMounts(vael: MountResult[], plain: MountResult[]): number {
   const p = (k: keyof Timing) => summarize(plain.map((t) => t[k])).median;
   console.log(`\n(a) register answer with ${bigTree} controls, packet to screen (median of ${mountRuns})`);
   const rows = (Object.keys(phaseNames) as (keyof Timing)[]).map((k) => [
-    phaseNames[k],
+    phaseNames[k] ?? k,
     ms(v(k)),
     ms(p(k)),
     `${(v(k) / p(k)).toFixed(2)}×`,
+  ]);
+  rows.push([
+    "React commits",
+    String(summarize(vael.map((t) => t.commits)).median),
+    String(summarize(plain.map((t) => t.commits)).median),
+    "",
   ]);
   rows.push([
     "DOM elements",
@@ -103,6 +112,7 @@ async function main(): Promise<void> {
     headless: true,
     args: ["--js-flags=--expose-gc"],
   });
+  const misses: string[] = [];
   const profiles: {
     title: string;
     run: (page: Page) => Promise<void>;
@@ -115,6 +125,7 @@ async function main(): Promise<void> {
     if (wants("mount")) {
       const { vael, plain } = await mounts(page);
       if (printMounts(vael, plain) > 1.5) {
+        misses.push("mount");
         profiles.push({
           title: `the register answer with ${bigTree} controls, from packet to first paint`,
           prepare: async (p) => {
@@ -135,41 +146,57 @@ async function main(): Promise<void> {
       for (const controls of [1000, bigTree]) {
         for (const kind of ["Vael", "Plain"] as const) {
           const timings = await patchSeries(page, kind, controls);
-          const h = summarize(timings.map((t) => t.handled));
-          const c = summarize(timings.map((t) => t.commit));
-          const f = summarize(timings.map((t) => t.paint));
-          medians.set(`${kind}${controls}`, c.median);
+          const of = (k: keyof Timing) => summarize(timings.map((t) => t[k]));
+          const commit = of("reactCommit");
+          medians.set(`${kind}${controls}`, commit.median);
           rows.push([
             `${kind === "Vael" ? "Vael" : "plain React"}, ${controls} controls`,
-            ms(h.median),
-            ms(c.median),
-            ms(c.p95),
-            ms(f.median),
-            ms(f.p95),
+            ms(of("handled").median),
+            ms(commit.median),
+            ms(commit.p95),
+            ms(of("commit").median),
+            String(Math.max(...timings.map((t) => t.commits))),
+            ms(of("paint").median),
+            ms(of("paint").p95),
           ]);
-          if (kind === "Vael" && c.median >= 2) {
-            profiles.push({
-              title: `${patchCount} patches in ${controls} controls`,
-              prepare: async (p) => {
-                await call(p, mountCall("Vael", controls));
-              },
-              run: async (p) => {
-                await call(p, `window.vaelBench.patches(${patchCount})`);
-              },
-            });
-          }
+          if (kind === "Vael" && commit.median >= 2) misses.push(`patch ${controls}`);
         }
       }
-      console.log(table(["", "handled", "commit median", "commit p95", "paint median", "paint p95"], rows));
+      console.log(
+        table(
+          ["", "handled", "commit median", "commit p95", "DOM seen", "commits", "paint median", "paint p95"],
+          rows,
+        ),
+      );
+      console.log(
+        "  (commit: the end of the React commit; commits: the most React commits one patch caused)",
+      );
       const small = medians.get("Vael1000") ?? 0;
       const big = medians.get(`Vael${bigTree}`) ?? 0;
+      const plainGrowth = (medians.get(`Plain${bigTree}`) ?? 0) / (medians.get("Plain1000") ?? 1);
       console.log(
-        `  Vael commit, ${bigTree} against 1000 controls: ${(big / small).toFixed(2)}× (goal: flat, each under 2 ms)`,
+        `  Vael commit, ${bigTree} against 1000 controls: ${(big / small).toFixed(2)}× (plain React ${plainGrowth.toFixed(2)}×; goal: flat, each under 2 ms)`,
       );
+      // Flat within a quarter; beyond that both sizes are profiled, to show what grows with the tree.
+      if (big / small > 1.25 || misses.some((m) => m.startsWith("patch"))) {
+        for (const controls of [1000, bigTree]) {
+          profiles.push({
+            title: `${patchCount} patches in ${controls} controls`,
+            prepare: async (p) => {
+              await call(p, mountCall("Vael", controls));
+            },
+            run: async (p) => {
+              await call(p, `window.vaelBench.patches(${patchCount})`);
+            },
+          });
+        }
+      }
     }
     await page.close();
     if (profiles.length > 0) {
-      console.log("\ngoals missed: where the time goes (CPU profile of the page's main thread)");
+      console.log(
+        `\n${misses.length > 0 ? `goals missed (${misses.join(", ")})` : "patch times grow with the tree"}: where the time goes (CPU profile of the page's main thread)`,
+      );
       for (const profile of profiles) {
         const profiled = await benchPage(browser, served.url);
         // A first run compiles the code paths, as the measured runs had them compiled.

@@ -1,11 +1,15 @@
 // The bench page: mounts a Vael session fed by an in-page channel, or the plain React reference,
 // and times packets to commit and paint. main.ts drives it through `window.vaelBench`.
+// First, so that React finds the commit hook when it loads.
+import "./commit-hook";
+
 import { createRoot, type Root } from "react-dom/client";
 import { Message, MessageAction } from "../../src/vael/protocol/message";
 import type { WireMap } from "../../src/vael/protocol/wire-values";
 import type { OnPacketCallback, VaelBackendChannel } from "../../src/vael/transport/backend-channel";
 import { decodeMessagePacket, encodeMessagePacket } from "../../src/vael/transport/packet";
 import { VaelApp } from "../../src/vael/vael-app";
+import { commitTimes } from "./commit-hook";
 import { PlainPage, plainTextSetters } from "./plain-tree";
 import { type BenchTree, benchTree, controlsPerRow, textValue } from "./tree";
 
@@ -15,6 +19,10 @@ export interface Timing {
   handled: number;
   /** Until the DOM showed the change (MutationObserver after React's commit). */
   commit: number;
+  /** Until the end of the React commit that made the change visible. */
+  reactCommit: number;
+  /** React commits from handing the packet over to the paint. */
+  commits: number;
   /** Until the frame after the commit was rendered (rAF, then the next task). */
   paint: number;
   /** Until the second animation frame after the commit began. */
@@ -90,12 +98,23 @@ async function timeUntil(
   deliver: () => void,
 ): Promise<Timing> {
   const committed = mutationUntil(host, done, what);
+  commitTimes.length = 0;
   const t0 = performance.now();
   deliver();
   const handled = performance.now() - t0;
   const commitAt = await committed;
   const [paintAt, rafAt] = await Promise.all([nextPaint(), doubleRaf()]);
-  return { handled, commit: commitAt - t0, paint: paintAt - t0, doubleRaf: rafAt - t0 };
+  const inWindow = commitTimes.filter((t) => t >= t0 && t <= paintAt);
+  const visible = inWindow.filter((t) => t <= commitAt).pop() ?? commitAt;
+  commitTimes.length = 0;
+  return {
+    handled,
+    commit: commitAt - t0,
+    reactCommit: visible - t0,
+    commits: inWindow.length,
+    paint: paintAt - t0,
+    doubleRaf: rafAt - t0,
+  };
 }
 
 interface Mounted {
