@@ -10,10 +10,19 @@ import { startServer } from "../../scripts/serve.mjs";
 const repo = resolve(import.meta.dirname, "../..");
 const counterDir = resolve(repo, "examples/counter");
 
+/** Milliseconds from the release of the press (the pointerup's own time stamp). */
 export interface ClickTiming {
-  /** From the release of the press (the pointerup's own time stamp) to the DOM showing the new count. */
+  /** The pointerup reached the page's first listener. */
+  dispatched: number;
+  /** The event's packet handed to the WebSocket or the worker. */
+  sent: number;
+  /** The last packet that arrived before the new count was shown (the patch). */
+  received: number;
+  /** The end of the React commit that shows the new count. */
   commit: number;
-  /** From the same moment to the end of the frame that shows it. */
+  /** The DOM seen changed. */
+  seen: number;
+  /** The end of the frame that shows it. */
   paint: number;
 }
 
@@ -22,11 +31,43 @@ interface Served {
   close(): Promise<void>;
 }
 
-// Plain JavaScript text, so that nothing the bench's own compiler adds travels into the page.
+// Plain JavaScript text, so that nothing the bench's own compiler adds travels into the page. It is
+// installed before the app loads: it notes React's commits (through the developer tools' hook, which
+// production React calls too) and the times packets leave and arrive on the WebSocket or the worker.
 const probe = `
-window.__clickProbe = (() => {
+(() => {
+  const marks = { commits: [], out: [], in: [] };
+  window.__vaelMarks = marks;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, isDisabled: false, renderers: new Map(), inject: () => 1,
+    onCommitFiberRoot: () => { marks.commits.push(performance.now()); },
+    onCommitFiberUnmount() {}, onPostCommitFiberRoot() {}, onScheduleFiberRoot() {}, checkDCE() {},
+  };
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener("message", () => marks.in.push(performance.now()));
+    }
+    send(data) {
+      marks.out.push(performance.now());
+      return super.send(data);
+    }
+  };
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener("message", () => marks.in.push(performance.now()));
+    }
+    postMessage(...args) {
+      marks.out.push(performance.now());
+      return super.postMessage(...args);
+    }
+  };
   let released = 0;
-  document.addEventListener("pointerup", (e) => { released = e.timeStamp; }, true);
+  let dispatched = 0;
+  document.addEventListener("pointerup", (e) => { released = e.timeStamp; dispatched = performance.now(); }, true);
   const countText = () =>
     [...document.getElementsByClassName("vael-text")].find((e) => /^-?\\d+$/.test(e.textContent ?? ""));
   const probe = {
@@ -35,10 +76,13 @@ window.__clickProbe = (() => {
     arm(expected) {
       const target = countText();
       released = 0;
+      marks.commits.length = 0;
+      marks.out.length = 0;
+      marks.in.length = 0;
       probe.done = new Promise((resolve, reject) => {
         const timer = setTimeout(() => { observer.disconnect(); reject(new Error("no patch to " + expected)); }, 15000);
         const observer = new MutationObserver(() => {
-          const t = performance.now();
+          const seen = performance.now();
           if (target.textContent !== expected) return;
           observer.disconnect();
           clearTimeout(timer);
@@ -46,7 +90,19 @@ window.__clickProbe = (() => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
               channel.port1.close();
-              resolve({ commit: t - released, paint: performance.now() - released, released });
+              const paint = performance.now();
+              const sent = marks.out.find((t) => t >= released);
+              const received = marks.in.filter((t) => t <= seen).pop();
+              const commit = marks.commits.filter((t) => t <= seen).pop() ?? seen;
+              resolve({
+                released,
+                dispatched: dispatched - released,
+                sent: sent === undefined ? NaN : sent - released,
+                received: received === undefined ? NaN : received - released,
+                commit: commit - released,
+                seen: seen - released,
+                paint: paint - released,
+              });
             };
             channel.port2.postMessage(0);
           });
@@ -56,7 +112,7 @@ window.__clickProbe = (() => {
       return true;
     },
   };
-  return probe;
+  window.__clickProbe = probe;
 })();
 `;
 
@@ -85,7 +141,6 @@ async function clickLoop(page: Page, clicks: number, warmUp: number): Promise<Cl
   const plus = page.getByRole("button", { name: "+" });
   await plus.waitFor({ timeout: 120_000 });
   await page.getByTestId("boot-overlay").waitFor({ state: "detached", timeout: 30_000 });
-  await page.evaluate(probe);
   const box = await plus.boundingBox();
   if (!box) throw new Error('the "+" button has no box');
   const x = box.x + box.width / 2;
@@ -99,7 +154,7 @@ async function clickLoop(page: Page, clicks: number, warmUp: number): Promise<Cl
     await page.mouse.click(x, y);
     const t = await page.evaluate<ClickTiming & { released: number }>("window.__clickProbe.done");
     if (t.released === 0) throw new Error("the click's pointerup was not seen");
-    if (i >= warmUp) timings.push({ commit: t.commit, paint: t.paint });
+    if (i >= warmUp) timings.push(t);
   }
   return timings;
 }
@@ -124,6 +179,7 @@ export async function clickRoundTrips(
         : { appDir: counterDir, appMain: "main.py" }),
       port: 0,
     })) as Served;
+    await page.addInitScript(probe);
     await page.goto(served.url);
     return await clickLoop(page, clicks, 20);
   } catch (err) {

@@ -6,7 +6,7 @@ import { dirname } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { buildBench } from "./build";
 import { chromiumPath } from "./chromium";
-import { clickRoundTrips } from "./clicks";
+import { type ClickTiming, clickRoundTrips } from "./clicks";
 import { profileTopFunctions } from "./profile";
 import { serveIsolated } from "./serve-isolated";
 import { ms, summarize, table } from "./stats";
@@ -216,14 +216,40 @@ async function main(): Promise<void> {
         const name = mode === "bridge" ? "embedded Pyodide (bridge)" : "python3 over WebSocket";
         try {
           const r = await clickRoundTrips(browser, builds.appDir, mode, clicks);
-          const c = summarize(r.map((t) => t.commit));
-          const f = summarize(r.map((t) => t.paint));
-          rows.push([name, ms(c.median), ms(c.p95), ms(f.median), ms(f.p95)]);
+          const of = (k: keyof ClickTiming) =>
+            summarize(r.map((t) => t[k]).filter((x) => Number.isFinite(x)));
+          rows.push([
+            name,
+            ms(of("dispatched").median),
+            ms(of("sent").median),
+            ms(of("received").median),
+            ms(of("commit").median),
+            ms(of("commit").p95),
+            ms(of("paint").median),
+            ms(of("paint").p95),
+          ]);
         } catch (err) {
           rows.push([name, `failed: ${err instanceof Error ? err.message : String(err)}`]);
         }
       }
-      console.log(table(["", "commit median", "commit p95", "paint median", "paint p95"], rows));
+      console.log(
+        table(
+          [
+            "",
+            "pointerup seen",
+            "event sent",
+            "patch arrived",
+            "commit median",
+            "commit p95",
+            "paint median",
+            "paint p95",
+          ],
+          rows,
+        ),
+      );
+      console.log(
+        "  (medians from the pointerup's time stamp; pointerup seen: its first listener ran; event sent: the event's packet handed to the socket or worker; patch arrived: the last packet before the change)",
+      );
     }
   } finally {
     await browser.close();
