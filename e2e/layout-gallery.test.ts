@@ -19,6 +19,8 @@ async function openLayout(page: Page) {
   await page.goto(served.url);
   await page.getByRole("button", { name: "Layout" }).click({ timeout: 60_000 });
   await page.getByText("TransparentPointer", { exact: true }).waitFor({ timeout: 20_000 });
+  // let fonts and the first measurements settle before anything is measured or dragged
+  await page.waitForTimeout(500);
 }
 
 describe("the layout gallery", () => {
@@ -28,7 +30,6 @@ describe("the layout gallery", () => {
     const log = recordConsole(page);
     try {
       await openLayout(page);
-      await page.waitForTimeout(500);
       await page.screenshot({ path: "screenshots/layout-gallery.png" });
       const errors = await page.locator(".vael-error-control").allTextContents();
       expect(errors).toEqual([]);
@@ -46,6 +47,65 @@ describe("the layout gallery", () => {
       const front = await page.getByText("front", { exact: true }).boundingBox();
       const back = await page.getByText("back", { exact: true }).boundingBox();
       expect(front && back && front.x > back.x).toBe(true);
+    } catch (error) {
+      console.error(log.join("\n"));
+      throw error;
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("centres short content in a scrolling column, scrolls long content and follows new messages", async () => {
+    const page = await browser.newPage({ viewport: { width: 900, height: 2600 } });
+    const log = recordConsole(page);
+    try {
+      await openLayout(page);
+      const centred = await page.getByText("centred", { exact: true }).boundingBox();
+      const box = await page
+        .getByText("centred", { exact: true })
+        .evaluate((e) => e.closest(".vael-scroll-view")!.getBoundingClientRect().toJSON());
+      expect(centred).not.toBeNull();
+      // the pair of chips sits around the middle of the 120 high viewport
+      expect(Math.abs(centred!.y + centred!.height - (box.y + box.height / 2))).toBeLessThan(20);
+      const long = await page.getByText("Row 20", { exact: true }).evaluate((e) => {
+        const view = e.closest(".vael-scroll-view")!;
+        return { content: view.scrollHeight, viewport: view.clientHeight };
+      });
+      expect(long.content).toBeGreaterThan(long.viewport);
+
+      const list = page.locator(".vael-list-view").filter({ hasText: "Message 1" });
+      const atEnd = () =>
+        list.evaluate((e) => Math.abs(e.scrollHeight - e.clientHeight - e.scrollTop) < 2 && e.scrollTop > 0);
+      for (let i = 0; i < 4; i++) await page.getByRole("button", { name: "Add message" }).click();
+      await page.getByText("Message 12", { exact: true }).waitFor({ timeout: 10_000 });
+      await expect.poll(atEnd, { timeout: 5_000 }).toBe(true);
+    } catch (error) {
+      console.error(log.join("\n"));
+      throw error;
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("reorders by dragging a handle with the pointer", async () => {
+    const page = await browser.newPage({ viewport: { width: 900, height: 2600 } });
+    const log = recordConsole(page);
+    try {
+      await openLayout(page);
+      const handles = page.locator(".vael-reorderable-list .vael-default-drag-handle");
+      const first = (await handles.nth(0).boundingBox())!;
+      const fourth = (await handles.nth(3).boundingBox())!;
+      await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+      await page.mouse.down();
+      // in steps, to just below the fourth item's middle: Apples lands after Dates
+      const from = first.y + first.height / 2;
+      const to = fourth.y + fourth.height / 2 + 12;
+      for (let i = 1; i <= 10; i++)
+        await page.mouse.move(first.x + first.width / 2, from + ((to - from) * i) / 10);
+      await page.mouse.up();
+      await expect.poll(() => page.getByText(/^moved 0 to 3/).count(), { timeout: 10_000 }).toBe(1);
+      const order = await page.locator(".vael-reorderable-list .vael-text").allTextContents();
+      expect(order).toEqual(["Bread", "Cheese", "Dates", "Apples", "Eggs"]);
     } catch (error) {
       console.error(log.join("\n"));
       throw error;

@@ -91,6 +91,30 @@ def transparent_pointer():
     ], spacing=4, tight=True)
 
 
+def scrolling_columns():
+    short = vael.Column([chip("centred", "teal"), chip("in the viewport", "blue")], scroll="auto",
+                        alignment="center", horizontal_alignment="center", spacing=4)
+    long = vael.Column([vael.Text(f"Row {i}") for i in range(1, 21)], scroll="always", spacing=2)
+    return vael.Row([
+        vael.Container(short, height=120, expand=True, bgcolor="surfaceContainerLow", border_radius=4),
+        vael.Container(long, height=120, expand=True, bgcolor="surfaceContainerLow", border_radius=4, padding=6),
+    ], spacing=8, vertical_alignment="start")
+
+
+def auto_scroll_list():
+    lines = [vael.Text(f"Message {i}") for i in range(1, 9)]
+    view = vael.ListView(lines, auto_scroll=True, spacing=2, padding=6)
+
+    def add(e):
+        view.controls.append(vael.Text(f"Message {len(view.controls) + 1}"))
+        view.update()
+
+    return vael.Row([
+        vael.Container(view, height=110, expand=True, bgcolor="surfaceContainerLow", border_radius=4),
+        vael.FilledTonalButton("Add message", on_click=add),
+    ], spacing=8, vertical_alignment="start")
+
+
 def section(title, control, note=None):
     parts = [vael.Text(title, theme_style="titleMedium")]
     if note:
@@ -170,7 +194,9 @@ def build():
             ),
             "at most 80 wide per cell",
         ),
-            section("ReorderableListView", reorderable_list(), "five items with drag handles"),
+            section("Scrolling columns", scrolling_columns(), "short content centred, long content scrolls"),
+        section("ListView with auto_scroll", auto_scroll_list(), "new messages keep the view at the end"),
+        section("ReorderableListView", reorderable_list(), "five items with drag handles"),
         section("PageView", page_view(), "swipe or scroll sideways; pages snap"),
         section(
             "SafeArea and RotatedBox",
