@@ -220,6 +220,50 @@ describe("PageView", () => {
     },
   );
 
+  function pager() {
+    const view = c("PageView", { controls: items(3), on_change: true });
+    const rendered = renderControl(c("Container", { height: 100, content: view }));
+    const box = rendered.container.querySelector<HTMLElement>(".vael-page-view")!;
+    let left = 0;
+    Object.defineProperty(box, "clientWidth", { configurable: true, get: () => 400 });
+    Object.defineProperty(box, "scrollWidth", { configurable: true, get: () => 1200 });
+    Object.defineProperty(box, "scrollLeft", {
+      configurable: true,
+      get: () => left,
+      set: (v: number) => {
+        left = Math.max(0, Math.min(v, 800));
+      },
+    });
+    return { ...rendered, box, control: rendered.backend.controls.get(view._i as number)! };
+  }
+
+  it("settling on a page writes selected_index back and sends change", async () => {
+    vi.useFakeTimers();
+    try {
+      const { backend, box, control } = pager();
+      box.scrollLeft = 790;
+      fireEvent.scroll(box);
+      await act(() => vi.advanceTimersByTime(300));
+      expect(backend.sentUpdates.map((u) => Object.fromEntries(u.props))).toEqual([{ selected_index: 2 }]);
+      expect(backend.sentEvents).toEqual([{ id: control.id, name: "change", data: 2 }]);
+      expect(control.get("selected_index")).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("jumps on jump_to_page, jump_to and a new selected_index from the Python side", async () => {
+    const { box, control } = pager();
+    await act(() => control.invokeMethod("jump_to_page", toWire({ index: 1 }), 1000));
+    expect(box.scrollLeft).toBe(400);
+    await act(() => control.invokeMethod("jump_to", toWire({ value: 120 }), 1000));
+    expect(box.scrollLeft).toBe(120);
+    act(() => {
+      control.update(toWire({ selected_index: 2 }) as Map<unknown, unknown>, true);
+    });
+    expect(box.scrollLeft).toBe(800);
+  });
+
   it("fails an unknown method with its name", async () => {
     const view = c("PageView", { controls: items(3), height: 100 });
     const { backend } = renderControl(c("Column", { controls: [view], _internals: flexHost }));
