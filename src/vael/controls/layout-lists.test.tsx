@@ -79,6 +79,19 @@ describe("ListView", () => {
     expect(container.querySelector<HTMLElement>(".vael-list-view")!.style.overflow).toBe("hidden");
   });
 
+  it("lays its items out in flow across an unbounded axis, so that they keep a width", () => {
+    const { container } = renderControl(
+      c("Container", {
+        height: 200,
+        content: c("Row", { controls: [c("ListView", { controls: items(4) })], _internals: flexHost }),
+      }),
+    );
+    const list = container.querySelector<HTMLElement>(".vael-list-view")!;
+    expect(list.style.overflowY).toBe("auto");
+    expect(list.querySelectorAll("[data-index]")).toHaveLength(0);
+    expect(screen.getAllByText(/^item /)).toHaveLength(4);
+  });
+
   it("builds items on demand in a bounded box, keyed by their key so they keep their widgets", () => {
     // the DOM here does no layout: every box claims to be 200 by 200
     const sizes = ["clientWidth", "clientHeight", "offsetWidth", "offsetHeight"].map((name) =>

@@ -128,7 +128,11 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
   const itemExtent = spacing > 0 ? undefined : parseDouble(control.get("item_extent"));
   const insets = parseEdgeInsets(control.get("padding")) ?? EdgeInsets.zero;
   const reverse = parseBool(control.get("reverse"), false);
-  const onDemand = parseBool(control.get("build_controls_on_demand"), true) && !reverse && mainBounded;
+  // Items placed on demand are positioned absolutely and so give the list no cross size of its own:
+  // across an unbounded axis the items are laid out in flow instead.
+  const crossBounded = horizontal ? bounds.height : bounds.width;
+  const onDemand =
+    parseBool(control.get("build_controls_on_demand"), true) && !reverse && mainBounded && crossBounded;
   const cacheExtent = parseDouble(control.get("cache_extent"));
   const semanticCount = parseInteger(control.get("semantic_child_count"));
   useAttach(controller, ref, reverse);
@@ -294,7 +298,11 @@ function GridBody({ control, outer }: { control: Control; outer: Bounds }) {
   const ratio = parseDouble(control.get("child_aspect_ratio"), 1);
   const insets = parseEdgeInsets(control.get("padding")) ?? EdgeInsets.zero;
   const reverse = parseBool(control.get("reverse"), false);
-  const onDemand = parseBool(control.get("build_controls_on_demand"), true) && !reverse && mainBounded;
+  // Items placed on demand are positioned absolutely and so give the list no cross size of its own:
+  // across an unbounded axis the items are laid out in flow instead.
+  const crossBounded = horizontal ? bounds.height : bounds.width;
+  const onDemand =
+    parseBool(control.get("build_controls_on_demand"), true) && !reverse && mainBounded && crossBounded;
   const cacheExtent = parseDouble(control.get("cache_extent"));
   useAttach(controller, ref, reverse);
   const box = scrollBox(control, horizontal, bounds, mainBounded);
