@@ -103,7 +103,7 @@ def scrolling_columns():
 
 def auto_scroll_list():
     lines = [vael.Text(f"Message {i}") for i in range(1, 9)]
-    view = vael.ListView(lines, auto_scroll=True, spacing=2, padding=6)
+    view = vael.ListView(lines, auto_scroll=True, padding=6, first_item_prototype=True)
 
     def add(e):
         view.controls.append(vael.Text(f"Message {len(view.controls) + 1}"))

@@ -125,7 +125,22 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
   const children = control.children("controls");
   const spacing = parseDouble(control.get("spacing"), 0);
   const thickness = parseDouble(control.get("divider_thickness"), 0);
-  const itemExtent = spacing > 0 ? undefined : parseDouble(control.get("item_extent"));
+  const fixedExtent = spacing > 0 ? undefined : parseDouble(control.get("item_extent"));
+  // The size prototype: "prototype_item", or the first item with "first_item_prototype". It is laid
+  // out once, unseen, and its extent is every item's extent.
+  const prototype =
+    spacing > 0 || fixedExtent !== undefined
+      ? undefined
+      : (control.child("prototype_item", true) ??
+        (parseBool(control.get("first_item_prototype"), false) ? children[0] : undefined));
+  const prototypeRef = useRef<HTMLDivElement>(null);
+  const prototypeSize = useElementSize(prototypeRef, prototype !== undefined);
+  const prototypeExtent = prototypeSize
+    ? horizontal
+      ? prototypeSize.width
+      : prototypeSize.height
+    : undefined;
+  const itemExtent = fixedExtent ?? (prototypeExtent ? prototypeExtent : undefined);
   const insets = parseEdgeInsets(control.get("padding")) ?? EdgeInsets.zero;
   const reverse = parseBool(control.get("reverse"), false);
   // Items placed on demand are positioned absolutely and so give the list no cross size of its own:
@@ -153,6 +168,12 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
     paddingEnd: pad.end,
     getItemKey: (index) => (children[index] ? itemKey(children[index]) : index),
   });
+
+  // A new item extent (the prototype measured, "item_extent" changed) invalidates every size so far.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the extent is the trigger, not an input
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, itemExtent]);
 
   const item = (child: Control, index: number): ReactNode => (
     <>
@@ -233,6 +254,22 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
       wrapIntoScrollView={false}
     >
       <div ref={ref} className={["vael-list-view", box.className, fill].join(" ")} style={box.style}>
+        {prototype ? (
+          <div
+            ref={prototypeRef}
+            aria-hidden="true"
+            className="vael-list-prototype"
+            style={{
+              position: "absolute",
+              visibility: "hidden",
+              pointerEvents: "none",
+              display: "grid",
+              [crossSize]: "100%",
+            }}
+          >
+            <ControlWidget control={prototype} />
+          </div>
+        ) : null}
         <OwnBoundsScope bounds={bounds}>
           <BoundsScope unbounded={horizontal ? "width" : "height"}>{content}</BoundsScope>
         </OwnBoundsScope>

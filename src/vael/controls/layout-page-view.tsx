@@ -79,7 +79,7 @@ function PageViewBody({ control }: { control: Control }) {
         parseDuration(a.get("duration"))?.milliseconds ??
         parseDuration(control.get("animation_duration"))?.milliseconds ??
         1000;
-      const curve = parseCurve(a.get("curve")) ?? parseCurve(control.get("animation_curve")) ?? Curves.linear;
+      const curve = parseCurve(a.get("curve")) ?? parseCurve(control.get("animation_curve")) ?? Curves.ease;
       const current = geometry().pageAt(controller.pixels, count);
       switch (name) {
         case "go_to_page":
