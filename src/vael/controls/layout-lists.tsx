@@ -34,6 +34,7 @@ export function scrollBox(
   horizontal: boolean,
   bounds: Bounds,
   mainBounded: boolean,
+  reverse = false,
 ): ScrollBoxStyle {
   const bar = scrollbarCss(parseScrollbarConfiguration(control.get("scroll")) ?? {});
   const style: CSSProperties = {
@@ -51,6 +52,11 @@ export function scrollBox(
   } else {
     // shrinks to its content along the unbounded axis; nothing to scroll
     style.overflow = "hidden";
+  }
+  if (reverse) {
+    // A reversed box scrolls from its end: offset 0 shows the first items, at the bottom (or right).
+    style.display = "flex";
+    style.flexDirection = horizontal ? "row-reverse" : "column-reverse";
   }
   return { className: bar.className, style };
 }
@@ -151,7 +157,7 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
   const cacheExtent = parseDouble(control.get("cache_extent"));
   const semanticCount = parseInteger(control.get("semantic_child_count"));
   useAttach(controller, ref, reverse);
-  const box = scrollBox(control, horizontal, bounds, mainBounded);
+  const box = scrollBox(control, horizontal, bounds, mainBounded, reverse);
   const fill = bounds.width ? fillWidthClass : "";
   const mainSize = horizontal ? "width" : "height";
   const crossSize = horizontal ? "height" : "width";
@@ -236,6 +242,7 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
           [crossSize]: "100%",
           minHeight: reverse && !horizontal ? "100%" : undefined,
           minWidth: reverse && horizontal ? "100%" : undefined,
+          flexShrink: 0,
         }}
       >
         {children.map((child, index) => (
@@ -342,7 +349,7 @@ function GridBody({ control, outer }: { control: Control; outer: Bounds }) {
     parseBool(control.get("build_controls_on_demand"), true) && !reverse && mainBounded && crossBounded;
   const cacheExtent = parseDouble(control.get("cache_extent"));
   useAttach(controller, ref, reverse);
-  const box = scrollBox(control, horizontal, bounds, mainBounded);
+  const box = scrollBox(control, horizontal, bounds, mainBounded, reverse);
   const fill = bounds.width ? fillWidthClass : "";
   const crossExtent = size
     ? horizontal

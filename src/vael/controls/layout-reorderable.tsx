@@ -90,7 +90,7 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
   const insets = parseEdgeInsets(control.get("padding")) ?? EdgeInsets.zero;
   const velocity = parseDouble(control.get("auto_scroller_velocity_scalar"), 1);
   useAttach(controller, ref, reverse);
-  const box = scrollBox(control, horizontal, bounds, mainBounded);
+  const box = scrollBox(control, horizontal, bounds, mainBounded, reverse);
 
   const finish = (state: DragState, commit: boolean) => {
     setDrag(undefined);
