@@ -159,6 +159,27 @@ describe("scroll events", () => {
     }
   });
 
+  it("reports an overscroll when the wheel pushes past either end, at most once per interval", () => {
+    vi.useFakeTimers();
+    try {
+      const { backend, box } = scrollingColumn({ on_scroll: true });
+      fireEvent.wheel(box, { deltaY: -30 });
+      fireEvent.wheel(box, { deltaY: -40 });
+      fireEvent.wheel(box, { deltaY: 30 });
+      vi.advanceTimersByTime(20);
+      box.scrollTop = 800;
+      fireEvent.wheel(box, { deltaY: 25 });
+      const overscrolls = backend.sentEvents
+        .map((e) => e.data as Map<string, unknown>)
+        .filter((d) => d.get("event_type") === "overscroll");
+      // the second push came inside the interval; the third is no overscroll at all
+      expect(overscrolls.map((d) => toNumber(d.get("overscroll")))).toEqual([-30, 25]);
+      expect(toNumber(overscrolls[1].get("pixels"))).toBe(800);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("sends nothing when not subscribed", () => {
     const { backend, box } = scrollingColumn();
     box.scrollTop = 50;
