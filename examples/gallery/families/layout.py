@@ -44,7 +44,7 @@ def reorderable_list():
         return vael.Container(vael.Text(name), padding=10, key=name)
 
     items = [item(n) for n in names]
-    view = vael.Control("ReorderableListView", controls=items)
+    view = vael.Control("ReorderableListView", controls=items, first_item_prototype=True)
 
     def reordered(e):
         old, new = e.data["old_index"], e.data["new_index"]

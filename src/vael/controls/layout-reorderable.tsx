@@ -11,6 +11,7 @@ import {
 } from "react";
 import { Icon } from "../../toolkit/icons/icon";
 import { type Bounds, BoundsScope, useBounds } from "../../toolkit/layout/bounds";
+import { useElementSize } from "../../toolkit/layout/use-element-size";
 import { EdgeInsets } from "../../toolkit/values/edge-insets";
 import { mouseCursorToCss } from "../../toolkit/values/mouse-cursor";
 import type { Control } from "../models/control";
@@ -86,7 +87,14 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
   const itemsRef = useRef(items);
   itemsRef.current = items;
   const reverse = parseBool(control.get("reverse"), false);
-  const extent = parseDouble(control.get("item_extent"));
+  const fixedExtent = parseDouble(control.get("item_extent"));
+  // With "first_item_prototype" the first item, laid out once unseen, gives every item its extent.
+  const prototype =
+    fixedExtent === undefined && parseBool(control.get("first_item_prototype"), false) ? items[0] : undefined;
+  const prototypeRef = useRef<HTMLDivElement>(null);
+  const prototypeSize = useElementSize(prototypeRef, prototype !== undefined);
+  const prototypeExtent = prototypeSize ? (horizontal ? prototypeSize.width : prototypeSize.height) : 0;
+  const extent = fixedExtent ?? (prototypeExtent > 0 ? prototypeExtent : undefined);
   const insets = parseEdgeInsets(control.get("padding")) ?? EdgeInsets.zero;
   const velocity = parseDouble(control.get("auto_scroller_velocity_scalar"), 1);
   useAttach(controller, ref, reverse);
@@ -252,6 +260,24 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
         ].join(" ")}
         style={box.style}
       >
+        {prototype ? (
+          <div
+            ref={prototypeRef}
+            aria-hidden="true"
+            className="vael-list-prototype"
+            style={{
+              position: "absolute",
+              visibility: "hidden",
+              pointerEvents: "none",
+              display: "flex",
+              [horizontal ? "height" : "width"]: "100%",
+            }}
+          >
+            <div style={{ flex: "1 1 auto", display: "grid" }}>
+              <ControlWidget control={prototype} />
+            </div>
+          </div>
+        ) : null}
         <OwnBoundsScope bounds={bounds}>
           <BoundsScope unbounded={horizontal ? "width" : "height"}>
             <div
