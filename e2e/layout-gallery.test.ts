@@ -104,7 +104,9 @@ describe("the layout gallery", () => {
         await page.mouse.move(first.x + first.width / 2, from + ((to - from) * i) / 10);
       await page.mouse.up();
       await expect.poll(() => page.getByText(/^moved 0 to 3/).count(), { timeout: 10_000 }).toBe(1);
-      const order = await page.locator(".vael-reorderable-list .vael-reorder-item .vael-text").allTextContents();
+      const order = await page
+        .locator(".vael-reorderable-list .vael-reorder-item .vael-text")
+        .allTextContents();
       expect(order).toEqual(["Bread", "Cheese", "Dates", "Apples", "Eggs"]);
     } catch (error) {
       console.error(log.join("\n"));
@@ -123,7 +125,9 @@ describe("the layout gallery", () => {
       await handles.first().focus();
       await page.keyboard.press("ArrowDown");
       await expect.poll(() => page.getByText(/^moved 0 to 1/).count(), { timeout: 10_000 }).toBe(1);
-      const order = await page.locator(".vael-reorderable-list .vael-reorder-item .vael-text").allTextContents();
+      const order = await page
+        .locator(".vael-reorderable-list .vael-reorder-item .vael-text")
+        .allTextContents();
       expect(order.slice(0, 2)).toEqual(["Bread", "Apples"]);
       const pager = page.locator(".vael-page-view");
       await pager.evaluate((e) => e.scrollTo({ left: e.clientWidth }));
