@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import type { Control } from "../models/control";
 import { PaddingData, PageMediaData } from "../protocol/bodies";
 import type { VaelBackend } from "../vael-backend";
@@ -61,9 +61,10 @@ function uses24HourClock(): boolean {
 }
 
 /** What the window says now: its size, the safe-area insets, orientation, pixel ratio, brightness. */
-export function readWindowMedia(): MediaSnapshot {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
+export function readWindowMedia(box?: Element | null): MediaSnapshot {
+  // A nested app's page is the box it is shown in; the top-level page is the window.
+  const width = box ? box.clientWidth : window.innerWidth;
+  const height = box ? box.clientHeight : window.innerHeight;
   const insets = safeAreaInsets();
   const dark = window.matchMedia?.("(prefers-color-scheme: dark)").matches === true;
   return {
@@ -111,20 +112,25 @@ export function reportPageMedia(
 /** Reports the page's size, media and the system brightness to the session; shows nothing. */
 export function PageMedia({ page }: { page?: Control }) {
   const { session } = useSessionContext();
+  const probe = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const debouncer = new Debouncer(100);
-    const report = () => reportPageMedia(session, readWindowMedia(), debouncer, page);
+    const box = session.controlId !== undefined ? probe.current?.closest(".vael-nested-app") : null;
+    const report = () => reportPageMedia(session, readWindowMedia(box), debouncer, page);
     report();
+    const observer = box && typeof ResizeObserver !== "undefined" ? new ResizeObserver(report) : undefined;
+    if (box) observer?.observe(box);
     window.addEventListener("resize", report);
     window.addEventListener("orientationchange", report);
     const scheme = window.matchMedia?.("(prefers-color-scheme: dark)");
     scheme?.addEventListener?.("change", report);
     return () => {
       debouncer.cancel();
+      observer?.disconnect();
       window.removeEventListener("resize", report);
       window.removeEventListener("orientationchange", report);
       scheme?.removeEventListener?.("change", report);
     };
   }, [session, page]);
-  return null;
+  return <span ref={probe} hidden />;
 }
