@@ -96,11 +96,16 @@ function printMounts(vael: MountResult[], plain: MountResult[]): number {
   return ratio;
 }
 
-async function patchSeries(page: Page, kind: "Vael" | "Plain", controls: number): Promise<Timing[]> {
+async function patchSeries(
+  page: Page,
+  kind: "Vael" | "Plain",
+  controls: number,
+): Promise<{ timings: Timing[]; layout: number }> {
   await call(page, mountCall(kind, controls));
   const timings = await call<Timing[]>(page, `window.vaelBench.patches(${patchCount})`);
+  const layout = await call<number>(page, "window.vaelBench.layoutPerChange(50)");
   await call(page, "window.vaelBench.release()");
-  return timings;
+  return { timings, layout };
 }
 
 async function main(): Promise<void> {
@@ -145,7 +150,7 @@ async function main(): Promise<void> {
       const medians = new Map<string, number>();
       for (const controls of [1000, bigTree]) {
         for (const kind of ["Vael", "Plain"] as const) {
-          const timings = await patchSeries(page, kind, controls);
+          const { timings, layout } = await patchSeries(page, kind, controls);
           const of = (k: keyof Timing) => summarize(timings.map((t) => t[k]));
           const commit = of("reactCommit");
           medians.set(`${kind}${controls}`, commit.median);
@@ -158,13 +163,24 @@ async function main(): Promise<void> {
             String(Math.max(...timings.map((t) => t.commits))),
             ms(of("paint").median),
             ms(of("paint").p95),
+            ms(layout),
           ]);
           if (kind === "Vael" && commit.median >= 2) misses.push(`patch ${controls}`);
         }
       }
       console.log(
         table(
-          ["", "handled", "commit median", "commit p95", "DOM seen", "commits", "paint median", "paint p95"],
+          [
+            "",
+            "handled",
+            "commit median",
+            "commit p95",
+            "DOM seen",
+            "commits",
+            "paint median",
+            "paint p95",
+            "layout",
+          ],
           rows,
         ),
       );

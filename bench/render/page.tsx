@@ -154,8 +154,7 @@ async function stageVael(controls: number): Promise<void> {
   release();
   const tree = benchTree(controls);
   const answer = registerAnswer(tree);
-  const host = document.createElement("div");
-  document.body.append(host);
+  const host = mountPoint();
   const root = createRoot(host);
   let deliver: OnPacketCallback = () => {};
   let registered: () => void = () => {};
@@ -195,8 +194,7 @@ async function mountPlain(controls: number): Promise<MountResult> {
   release();
   const tree = benchTree(controls);
   const answer = registerAnswer(tree);
-  const host = document.createElement("div");
-  document.body.append(host);
+  const host = mountPoint();
   const root = createRoot(host);
   await quiet();
   const texts = host.getElementsByClassName("plain-text");
@@ -217,6 +215,14 @@ async function mountPlain(controls: number): Promise<MountResult> {
   };
   current = { kind: "plain", host, root, tree, deliver };
   return { ...timing, elements: host.getElementsByTagName("*").length };
+}
+
+/** A viewport-sized box, as the app's root is: the page lays out against the window's size. */
+function mountPoint(): HTMLElement {
+  const host = document.createElement("div");
+  host.style.cssText = "position: fixed; inset: 0; overflow: auto";
+  document.body.append(host);
+  return host;
 }
 
 /** Lets pending frames and effects finish and collects garbage, so that a timing starts from rest. */
@@ -262,6 +268,31 @@ async function patches(count: number): Promise<Timing[]> {
   return timings;
 }
 
+/**
+ * The browser's own share of one text change: the mounted page's text node is changed directly
+ * and layout forced, `count` times; returns the median milliseconds of that layout.
+ */
+async function layoutPerChange(count: number): Promise<number> {
+  const mounted = current;
+  if (!mounted) throw new Error("nothing is mounted");
+  const original = textValue(Math.floor(mounted.tree.rows / 2), 1);
+  const className = mounted.kind === "vael" ? "vael-text" : "plain-text";
+  const span = [...mounted.host.getElementsByClassName(className)].find((e) => e.textContent === original);
+  const node = span?.firstChild;
+  if (!node) throw new Error(`no text "${original}" on the page`);
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    await nextPaint();
+    node.nodeValue = `laid out ${i}`;
+    const t0 = performance.now();
+    span.getBoundingClientRect();
+    times.push(performance.now() - t0);
+  }
+  node.nodeValue = original;
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
 declare global {
   interface Window {
     vaelBench: {
@@ -272,6 +303,7 @@ declare global {
       sample(className: string, count: number): string[];
       mountPlain: typeof mountPlain;
       patches: typeof patches;
+      layoutPerChange: typeof layoutPerChange;
       release: typeof release;
       crossOriginIsolated: boolean;
     };
@@ -289,6 +321,7 @@ window.vaelBench = {
   answerStaged,
   mountPlain,
   patches,
+  layoutPerChange,
   release,
   sample,
   crossOriginIsolated: window.crossOriginIsolated,
