@@ -148,6 +148,12 @@ describe("ResponsiveRow", () => {
     expect(container.querySelector<HTMLElement>(".vael-responsive-row")!.style.flexWrap).toBe("wrap");
   });
 
+  it.each([0, -2, { md: 0 }])("shows its error box for columns %j", (columns) => {
+    renderControl(c("ResponsiveRow", { controls: [box("a")], columns }));
+    expect(screen.getByText("Error displaying ResponsiveRow")).toBeTruthy();
+    expect(screen.getByText(/columns must be at least 1/)).toBeTruthy();
+  });
+
   it("shows the unbounded-width error inside a row", () => {
     renderControl(
       c("Row", { controls: [c("ResponsiveRow", { controls: [box("a")] })], _internals: flexHost }),

@@ -145,6 +145,8 @@ export function planResponsiveRow(control: Control, pageWidth: number): Responsi
   const pick = (name: string, fallback: number) =>
     selectResponsive(parseResponsiveNumber(control.get(name), fallback), breakpoints, pageWidth);
   const columns = pick("columns", 12);
+  // a row of no columns would give every child an infinite or undefined width
+  if (!(columns >= 1)) throw new RangeError(`columns must be at least 1, got ${columns}`);
   const spacing = pick("spacing", 10);
   const runSpacing = pick("run_spacing", 10);
   const cells: { control: Control; cols: number }[] = [];
