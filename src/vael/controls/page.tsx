@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useReducer, useRef, useState } from "react";
 import type { Control } from "../models/control";
 import { VaelDeepLinkingBootstrap } from "../routing/deep-linking-bootstrap";
 import { initialRouteInformation } from "../routing/initial-route";
@@ -11,6 +11,7 @@ import {
 import { RouteParser } from "../routing/route-parser";
 import { RouteState } from "../routing/route-state";
 import { debugPrint } from "../utils/debug";
+import { getCupertinoTheme } from "../utils/theme";
 import type { VaelBackend } from "../vael-backend";
 import { browserHistoryChannel } from "../widgets/browser-history";
 import { parseThemeMode, type ThemeMode, ThemeScope, useTheme } from "../widgets/control-theme";
@@ -199,6 +200,23 @@ class PageState {
   }
 }
 
+/** The Cupertino theme of a Cupertino-design page as custom properties for the iOS-style widgets. */
+function cupertinoThemeVariables(page: Control, mode: ThemeMode | undefined, brightness: Brightness) {
+  const light = mode === "light" || ((mode === "system" || mode === undefined) && brightness === "light");
+  const name = !light && page.get("dark_theme") != null ? "dark_theme" : "theme";
+  try {
+    const theme = getCupertinoTheme(page, name, light ? "light" : "dark");
+    return {
+      "--cupertino-primary": theme.primaryColor.toCss(),
+      "--cupertino-scaffold-bg": theme.scaffoldBackgroundColor.toCss(),
+      "--cupertino-bar-bg": theme.barBackgroundColor.toCss(),
+    } as CSSProperties;
+  } catch (error) {
+    debugPrint(() => `Cupertino theme could not be read: ${String(error)}`);
+    return undefined;
+  }
+}
+
 function navigatorLanguages(): readonly string[] {
   return typeof navigator === "undefined" ? [] : (navigator.languages ?? [navigator.language]);
 }
@@ -245,6 +263,8 @@ export function PageControl({ control }: ControlProps) {
   const themes = pageThemes(control, mode, brightness);
   void enclosingTheme;
 
+  const cupertinoVars =
+    design === "cupertino" ? cupertinoThemeVariables(control, mode, brightness) : undefined;
   const title = control.get("title");
   useEffect(() => {
     if (!state.nested && typeof title === "string" && title !== "") document.title = title;
@@ -260,6 +280,7 @@ export function PageControl({ control }: ControlProps) {
         <div
           className={design === "cupertino" ? "vael-page vael-cupertino" : "vael-page"}
           dir={rtl ? "rtl" : "ltr"}
+          style={cupertinoVars}
           lang={lang}
           data-page-id={control.id}
           ref={(el) => {
