@@ -12,6 +12,7 @@ import {
 } from "@floating-ui/react";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { isWireMap } from "../protocol/wire-values";
+import { parseBoxDecoration } from "../utils/box";
 import { parseColor } from "../utils/colors";
 import { parseDuration } from "../utils/durations";
 import { parseEdgeInsets } from "../utils/geometry";
@@ -24,6 +25,8 @@ export interface TooltipOptions {
   preferBelow: boolean;
   verticalOffset: number;
   background?: string;
+  /** CSS of the map's "decoration", laid over the base decoration. */
+  decoration?: CSSProperties;
   padding?: string;
   textAlign?: CSSProperties["textAlign"];
 }
@@ -31,6 +34,14 @@ export interface TooltipOptions {
 function durationMs(value: unknown): number | undefined {
   try {
     return parseDuration(value)?.milliseconds;
+  } catch {
+    return undefined;
+  }
+}
+
+function decorationCss(value: unknown): CSSProperties | undefined {
+  try {
+    return parseBoxDecoration(value)?.toCss();
   } catch {
     return undefined;
   }
@@ -52,6 +63,7 @@ export function parseTooltip(value: unknown): TooltipOptions | undefined {
     preferBelow: value.get("prefer_below") !== false,
     verticalOffset: parseDouble(value.get("vertical_offset"), 24),
     background: bg?.toCss(),
+    decoration: decorationCss(value.get("decoration")),
     padding: padding?.toCssBox(),
     textAlign: typeof textAlign === "string" ? (textAlign as CSSProperties["textAlign"]) : undefined,
   };
@@ -87,6 +99,7 @@ export function Tooltip({ options, children }: { options: TooltipOptions; childr
             style={{
               ...floatingStyles,
               background,
+              ...options.decoration,
               color: theme.brightness === "dark" ? "black" : "white",
               borderRadius: 4,
               padding: options.padding ?? "4px 8px",
