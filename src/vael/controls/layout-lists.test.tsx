@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toWire } from "../protocol/wire-values";
 import { c, renderControl } from "./layout.test-kit";
 import { type GridPlan, planGrid } from "./layout-lists";
@@ -8,6 +8,16 @@ import { PageGeometry } from "./layout-page-view";
 import { applyReorder, dropPosition } from "./layout-reorderable";
 
 afterEach(cleanup);
+
+/** The DOM here does no layout: every box claims to be 200 by 200, so that lists build items on demand. */
+function fakeLayout(): () => void {
+  const sizes = ["clientWidth", "clientHeight", "offsetWidth", "offsetHeight"].map((name) =>
+    vi.spyOn(HTMLElement.prototype, name as "offsetWidth", "get").mockReturnValue(200),
+  );
+  return () => {
+    for (const size of sizes) size.mockRestore();
+  };
+}
 
 const flexHost = { host_expanded: true };
 const listDetails = "Set a fixed height, a non-zero expand, or place inside a control with bounded height.";
@@ -93,10 +103,7 @@ describe("ListView", () => {
   });
 
   it("builds items on demand in a bounded box, keyed by their key so they keep their widgets", () => {
-    // the DOM here does no layout: every box claims to be 200 by 200
-    const sizes = ["clientWidth", "clientHeight", "offsetWidth", "offsetHeight"].map((name) =>
-      vi.spyOn(HTMLElement.prototype, name as "offsetWidth", "get").mockReturnValue(200),
-    );
+    const restore = fakeLayout();
     try {
       const many = Array.from({ length: 500 }, (_, i) => c("Text", { value: `row ${i}`, key: `k${i}` }));
       const { container } = renderControl(
@@ -107,7 +114,7 @@ describe("ListView", () => {
       expect(built.length).toBeLessThan(50);
       expect(built[0]).toBe("row 0");
     } finally {
-      for (const size of sizes) size.mockRestore();
+      restore();
     }
   });
 });
@@ -142,6 +149,12 @@ describe("GridView", () => {
 });
 
 describe("ReorderableListView", () => {
+  let restore: () => void = () => {};
+  beforeEach(() => {
+    restore = fakeLayout();
+  });
+  afterEach(() => restore());
+
   it.each([
     // old, drop position, expected order, applied index
     [0, 3, ["b", "c", "a", "d"], 2],
@@ -190,6 +203,20 @@ describe("ReorderableListView", () => {
       ["reorder", { old_index: 0, new_index: 1 }],
       ["reorder_end", { new_index: 1 }],
     ]);
+  });
+
+  it("builds a long list on demand, header and footer included", () => {
+    const list = c("ReorderableListView", {
+      controls: Array.from({ length: 300 }, (_, i) => c("Text", { value: `n${i}` })),
+      header: c("Text", { value: "head" }),
+      footer: c("Text", { value: "foot" }),
+    });
+    const { container } = renderControl(c("Container", { height: 200, content: list }));
+    const built = container.querySelectorAll(".vael-reorder-item").length;
+    expect(built).toBeGreaterThan(3);
+    expect(built).toBeLessThan(40);
+    expect(screen.getByText("head")).toBeTruthy();
+    expect(screen.getByText("foot")).toBeTruthy();
   });
 
   it("gives a drag handle inside an item its index, and a disabled handle no drag", () => {

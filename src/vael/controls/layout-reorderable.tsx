@@ -1,3 +1,4 @@
+import { defaultRangeExtractor, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   createContext,
@@ -6,6 +7,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -63,6 +65,8 @@ interface DragState {
   index: number;
   pointerId: number;
   start: number;
+  /** The scroll position when the drag started: scrolling moves the items under a still pointer. */
+  startPixels: number;
   delta: number;
   centers: number[];
   sizes: number[];
@@ -99,6 +103,38 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
   const velocity = parseDouble(control.get("auto_scroller_velocity_scalar"), 1);
   useAttach(controller, ref, reverse);
   const box = scrollBox(control, horizontal, bounds, mainBounded, reverse);
+  const crossBounded = horizontal ? bounds.height : bounds.width;
+  const onDemand =
+    parseBool(control.get("build_controls_on_demand"), true) && !reverse && mainBounded && crossBounded;
+  const headerRef = useRef<HTMLDivElement>(null);
+  const headerSize = useElementSize(headerRef, onDemand);
+  const headerExtent = headerSize ? (horizontal ? headerSize.width : headerSize.height) : 0;
+  const scrollMargin = (horizontal ? insets.left : insets.top) + headerExtent;
+  const cacheExtent = parseDouble(control.get("cache_extent"));
+  const estimate = extent ?? 48;
+  const virtualizer = useVirtualizer({
+    count: onDemand ? items.length : 0,
+    getScrollElement: () => ref.current,
+    estimateSize: () => estimate,
+    horizontal,
+    overscan: cacheExtent !== undefined ? Math.max(1, Math.ceil(cacheExtent / estimate)) : 5,
+    scrollMargin,
+    getItemKey: (index) => (items[index] ? itemKey(items[index]) : index),
+    // the dragged item stays built even when it is scrolled far from where it started
+    rangeExtractor: (range) => {
+      const indexes = defaultRangeExtractor(range);
+      const dragged = dragRef.current?.index;
+      if (dragged !== undefined && dragged < range.count && !indexes.includes(dragged)) {
+        indexes.push(dragged);
+        indexes.sort((a, b) => a - b);
+      }
+      return indexes;
+    },
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the extent is the trigger, not an input
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, extent]);
 
   const finish = (state: DragState, commit: boolean) => {
     setDrag(undefined);
@@ -125,7 +161,7 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
     const onMove = (e: globalThis.PointerEvent) => {
       const state = dragRef.current;
       if (!state || e.pointerId !== state.pointerId) return;
-      const delta = axisOf(e) - state.start;
+      const delta = axisOf(e) - state.start + (controller.pixels - state.startPixels);
       const position = dropPosition(state.centers, state.index, state.centers[state.index] + delta);
       setDrag({ ...state, delta, position });
       const scroller = ref.current;
@@ -157,16 +193,26 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
     startDrag(i, event) {
       if (event.button !== 0 || dragRef.current) return;
       event.preventDefault();
-      const rects = itemRefs.current.slice(0, itemsRef.current.length).map((e) => e?.getBoundingClientRect());
-      const centers = rects.map((r, j) =>
-        r ? (horizontal ? r.left + r.width / 2 : r.top + r.height / 2) : j,
-      );
-      const sizes = rects.map((r) => (r ? (horizontal ? r.width : r.height) : 0));
+      let centers: number[];
+      let sizes: number[];
+      if (onDemand) {
+        // positions along the content from the measured (or estimated) item sizes
+        const measured = virtualizer.measurementsCache;
+        centers = measured.map((m) => m.start + m.size / 2);
+        sizes = measured.map((m) => m.size);
+      } else {
+        const rects = itemRefs.current
+          .slice(0, itemsRef.current.length)
+          .map((e) => e?.getBoundingClientRect());
+        centers = rects.map((r, j) => (r ? (horizontal ? r.left + r.width / 2 : r.top + r.height / 2) : j));
+        sizes = rects.map((r) => (r ? (horizontal ? r.width : r.height) : 0));
+      }
       control.triggerEvent("reorder_start", new Map([["old_index", i]]));
       setDrag({
         index: i,
         pointerId: event.pointerId,
         start: horizontal ? event.clientX : event.clientY,
+        startPixels: controller.pixels,
         delta: 0,
         centers,
         sizes,
@@ -182,6 +228,7 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
           index: i,
           pointerId: -1,
           start: 0,
+          startPixels: 0,
           delta: 0,
           centers: [],
           sizes: [],
@@ -201,10 +248,19 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
     if (j < drag.index && j >= drag.position) return size;
     return 0;
   };
-  const list = items.map((child, index) => {
+  const renderItem = (child: Control, index: number, place?: { start: number; measure: boolean }) => {
     const dragging = drag?.index === index;
-    const offset = dragging ? drag.delta : shift(index);
+    const offset = (dragging ? drag.delta : shift(index)) + (place ? place.start - scrollMargin : 0);
     const style: CSSProperties = {
+      ...(place
+        ? {
+            position: "absolute",
+            top: 0,
+            left: 0,
+            [horizontal ? "height" : "width"]: "100%",
+            zIndex: dragging ? 2 : undefined,
+          }
+        : {}),
       display: "flex",
       flexDirection: horizontal ? "column" : "row",
       alignItems: "stretch",
@@ -217,8 +273,10 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
     return (
       <div
         key={itemKey(child)}
+        data-index={index}
         ref={(e) => {
           itemRefs.current[index] = e;
+          if (place?.measure && e) virtualizer.measureElement(e);
         }}
         className={dragging ? "vael-reorder-item vael-reorder-dragging" : "vael-reorder-item"}
         style={style}
@@ -240,7 +298,25 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
         </ReorderItemContext.Provider>
       </div>
     );
-  });
+  };
+  const list = onDemand ? (
+    <div
+      className="vael-reorder-items"
+      style={{
+        position: "relative",
+        flex: "0 0 auto",
+        [horizontal ? "width" : "height"]: virtualizer.getTotalSize(),
+        [horizontal ? "height" : "width"]: "100%",
+      }}
+    >
+      {virtualizer.getVirtualItems().map((v) => {
+        const child = items[v.index];
+        return child ? renderItem(child, v.index, { start: v.start, measure: extent === undefined }) : null;
+      })}
+    </div>
+  ) : (
+    items.map((child, index) => renderItem(child, index))
+  );
   const header = buildWidget(control, "header");
   const footer = buildWidget(control, "footer");
   return (
@@ -295,7 +371,13 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
                 [horizontal ? "height" : "width"]: "100%",
               }}
             >
-              {header}
+              {onDemand && header ? (
+                <div ref={headerRef} style={{ display: "grid", flex: "0 0 auto" }}>
+                  {header}
+                </div>
+              ) : (
+                header
+              )}
               {list}
               {footer}
             </div>
