@@ -154,7 +154,11 @@ function addRipple(event: PointerEvent<HTMLDivElement>, color: string | undefine
   const size = Math.max(box.width, box.height) * 2;
   const ripple = document.createElement("span");
   ripple.className = "vael-ink-ripple";
-  ripple.style.cssText = `left:${event.clientX - box.left - size / 2}px;top:${event.clientY - box.top - size / 2}px;width:${size}px;height:${size}px;${color ? `background:${color};` : ""}`;
+  ripple.style.left = `${event.clientX - box.left - size / 2}px`;
+  ripple.style.top = `${event.clientY - box.top - size / 2}px`;
+  ripple.style.width = `${size}px`;
+  ripple.style.height = `${size}px`;
+  if (color) ripple.style.background = color;
   host.appendChild(ripple);
   ripple.addEventListener("animationend", () => ripple.remove());
 }
