@@ -74,6 +74,17 @@ describe("Container", () => {
     expect([...(tap.get("g") as Map<string, unknown>).keys()]).toEqual(["x", "y"]);
   });
 
+  it.each([
+    [{ on_click: true, ink: true, ink_color: "#00ff00" }, 1],
+    [{ ink: true }, 0],
+  ])("with %j spreads %i ink ripple from the press", (props, ripples) => {
+    const { box } = clickable(props);
+    fireEvent.pointerDown(box, { button: 0, clientX: 3, clientY: 3 });
+    const spread = box.querySelectorAll<HTMLElement>(".vael-ink-ripple");
+    expect(spread).toHaveLength(ripples);
+    if (ripples) expect(spread[0].style.background).toMatch(/0,? 255,? 0/);
+  });
+
   it("sends long_press instead of click after a held press", () => {
     vi.useFakeTimers();
     try {
