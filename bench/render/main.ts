@@ -185,7 +185,8 @@ async function main(): Promise<void> {
         ),
       );
       console.log(
-        "  (commit: the end of the React commit; commits: the most React commits one patch caused)",
+        "  (commit: the end of the React commit; commits: the most React commits one patch caused;\n" +
+          "   layout: the browser's forced layout after changing a text node of that tree directly, median)",
       );
       const small = medians.get("Vael1000") ?? 0;
       const big = medians.get(`Vael${bigTree}`) ?? 0;

@@ -275,7 +275,8 @@ async function patches(count: number): Promise<Timing[]> {
 async function layoutPerChange(count: number): Promise<number> {
   const mounted = current;
   if (!mounted) throw new Error("nothing is mounted");
-  const original = textValue(Math.floor(mounted.tree.rows / 2), 1);
+  // The row's first text: the second may carry the patches' values by now.
+  const original = textValue(Math.floor(mounted.tree.rows / 2), 0);
   const className = mounted.kind === "vael" ? "vael-text" : "plain-text";
   const span = [...mounted.host.getElementsByClassName(className)].find((e) => e.textContent === original);
   const node = span?.firstChild;
