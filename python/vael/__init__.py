@@ -29,7 +29,10 @@ from .controls import (
     ListView,
     OutlinedButton,
     Page,
+    PageView,
+    ReorderableListView,
     ResponsiveRow,
+    RotatedBox,
     Row,
     SafeArea,
     Stack,
@@ -41,6 +44,7 @@ from .controls import (
     Text,
     TextButton,
     TextField,
+    TransparentPointer,
     View,
     Window,
 )
@@ -52,5 +56,5 @@ __all__ = [
     "AppBar", "Button", "Checkbox", "Column", "Container", "FilledButton", "FilledTonalButton",
     "FloatingActionButton", "GridView", "IconButton", "ListView", "OutlinedButton", "Page", "ResponsiveRow",
     "Row", "SafeArea", "Stack", "Switch", "Tab", "TabBar", "TabBarView", "Tabs", "Text", "TextButton",
-    "TextField", "View", "Window",
+    "TextField", "View", "Window", "PageView", "ReorderableListView", "RotatedBox", "TransparentPointer",
 ]  # fmt: skip

@@ -13,7 +13,8 @@ __all__ = [
     "Page", "View", "Window", "Text", "Button", "FilledButton", "FilledTonalButton", "OutlinedButton",
     "TextButton", "IconButton", "FloatingActionButton", "Column", "Row", "Stack", "Container",
     "ResponsiveRow", "ListView", "GridView", "TextField", "Checkbox", "Switch", "Tabs", "TabBar",
-    "Tab", "TabBarView", "AppBar", "SafeArea",
+    "Tab", "TabBarView", "AppBar", "SafeArea", "ReorderableListView", "PageView", "RotatedBox",
+    "TransparentPointer",
 ]  # fmt: skip
 
 
@@ -94,6 +95,10 @@ Container = _typed(
     internals={"skip_properties": ["width", "height", "margin"]},
 )
 SafeArea = _typed("SafeArea", "SafeArea", "content", "Insets its content by the system intrusions.")
+RotatedBox = _typed("RotatedBox", "RotatedBox", "content", "Turns its content by ``quarter_turns`` × 90°.")
+TransparentPointer = _typed(
+    "TransparentPointer", "TransparentPointer", "content", "Lets pointer events through to what lies beneath."
+)
 TextField = _typed("TextField", "TextField", "value", "A text field; the client writes ``value`` back.")
 Checkbox = _typed("Checkbox", "Checkbox", "label", "A check box; ``value`` is True, False or None.")
 Switch = _typed("Switch", "Switch", "label", "A switch; ``value`` is a bool.")
@@ -112,6 +117,8 @@ ResponsiveRow = _controls_type(
 )
 ListView = _controls_type("ListView", "A scrolling list.")
 GridView = _controls_type("GridView", "A scrolling grid.")
+ReorderableListView = _controls_type("ReorderableListView", "A list the user reorders by its drag handles.")
+PageView = _controls_type("PageView", "One child per page, swiped or scrolled sideways.")
 
 
 class View(Control):

@@ -44,7 +44,7 @@ def reorderable_list():
         return vael.Container(vael.Text(name), padding=10, key=name)
 
     items = [item(n) for n in names]
-    view = vael.Control("ReorderableListView", controls=items, first_item_prototype=True)
+    view = vael.ReorderableListView(controls=items, first_item_prototype=True)
 
     def reordered(e):
         old, new = e.data["old_index"], e.data["new_index"]
@@ -68,7 +68,7 @@ def page_view():
         label.value = f"page {int(e.data) + 1} of 3"
         label.update()
 
-    view = vael.Control("PageView", controls=pages, on_change=changed)
+    view = vael.PageView(controls=pages, on_change=changed)
     return vael.Column([vael.Container(view, height=120, border_radius=8), label], spacing=4, tight=True)
 
 
@@ -84,7 +84,7 @@ def transparent_pointer():
     return vael.Column([
         vael.Stack([
             vael.Button("beneath", on_click=clicked),
-            vael.Control("TransparentPointer", content=vael.Container(
+            vael.TransparentPointer(content=vael.Container(
                 bgcolor="blue,0.25", width=140, height=40, border_radius=20, on_hover=lambda e: None)),
         ]),
         clicks,
@@ -203,8 +203,8 @@ def build():
             vael.Row([
                 vael.SafeArea(vael.Container(vael.Text("safe area, 8 minimum"), bgcolor="green", padding=6),
                               minimum_padding=8),
-                vael.Control("RotatedBox", content=chip("a quarter turn", "purple"), quarter_turns=1),
-                vael.Control("RotatedBox", content=chip("upside down", "red"), quarter_turns=2),
+                vael.RotatedBox(content=chip("a quarter turn", "purple"), quarter_turns=1),
+                vael.RotatedBox(content=chip("upside down", "red"), quarter_turns=2),
             ], spacing=16, vertical_alignment="center"),
         ),
         section("TransparentPointer", transparent_pointer(), "the tinted box lets clicks through"),
