@@ -20,7 +20,7 @@ import type { ControlProps, ControlTable } from "./control-props";
 export function textControlStyle(control: Control, theme: ThemeData): TextStyle {
   const role = parseTextThemeStyle(control.get("theme_style"), theme);
   const own = parseTextStyle(control.get("style"), theme);
-  let style = role && own ? role.merge(own) : (own ?? role ?? new TextStyle({}));
+  const style = role && own ? role.merge(own) : (own ?? role ?? new TextStyle({}));
   const fields: TextStyleFields = {};
   const overflow = parseTextOverflow(control.get("overflow"));
   if (overflow) fields.overflow = overflow;
@@ -41,8 +41,26 @@ export function textControlStyle(control: Control, theme: ThemeData): TextStyle 
   if (color) fields.color = color;
   const bg = parseColor(control.get("bgcolor"), theme);
   if (bg) fields.backgroundColor = bg;
-  style = style.copyWith(fields);
-  return style;
+  return Object.keys(fields).length > 0 ? style.copyWith(fields) : style;
+}
+
+const styleProperties = [
+  "theme_style",
+  "style",
+  "size",
+  "weight",
+  "italic",
+  "font_family",
+  "font_family_fallback",
+  "color",
+  "bgcolor",
+  "overflow",
+] as const;
+
+/** Most texts set none of the style properties; they inherit everything and need no style at all. */
+function hasStyleProperties(control: Control): boolean {
+  for (const name of styleProperties) if (control.properties.has(name)) return true;
+  return false;
 }
 
 function spanStyle(span: Control, theme: ThemeData): CSSProperties {
@@ -80,7 +98,7 @@ function TextSpan({ span, theme }: { span: Control; theme: ThemeData }) {
   const label = span.get("semantics_label");
   const content = (
     <>
-      {typeof text === "string" ? <SpokenAs label={label}>{text}</SpokenAs> : null}
+      {typeof text === "string" ? spokenAs(label, text) : null}
       {span.children("spans").map((child) => (
         <TextSpan key={child.id} span={child} theme={theme} />
       ))}
@@ -116,11 +134,11 @@ function TextSpan({ span, theme }: { span: Control; theme: ThemeData }) {
 }
 
 /** Text read to assistive technology by its label instead of its letters, when it has one. */
-function SpokenAs({ label, children }: { label: unknown; children: ReactNode }) {
-  if (typeof label !== "string" || label === "") return <>{children}</>;
+function spokenAs(label: unknown, text: ReactNode): ReactNode {
+  if (typeof label !== "string" || label === "") return text;
   return (
     <>
-      <span aria-hidden="true">{children}</span>
+      <span aria-hidden="true">{text}</span>
       <span className="vael-sr-only">{label}</span>
     </>
   );
@@ -136,13 +154,16 @@ function textOffset(root: Node, node: Node | null, offset: number): number {
 }
 
 /** Sends "selection_change" for a selectable text while the user selects inside it. */
-function useSelectionChanges(
-  ref: RefObject<HTMLSpanElement | null>,
-  control: Control | undefined,
-  text: string,
-) {
+function SelectionReporter({
+  target: ref,
+  control,
+  text,
+}: {
+  target: RefObject<HTMLSpanElement | null>;
+  control: Control;
+  text: string;
+}) {
   useEffect(() => {
-    if (!control) return;
     let last = "";
     const onChange = () => {
       const root = ref.current;
@@ -172,24 +193,24 @@ function useSelectionChanges(
     document.addEventListener("selectionchange", onChange);
     return () => document.removeEventListener("selectionchange", onChange);
   }, [ref, control, text]);
+  return null;
 }
 
 export function TextControl({ control, widgetKey }: ControlProps) {
   const value = control.get("value");
   const text = typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
   const theme = useTheme().data;
-  const style = textStyleToCss(textControlStyle(control, theme));
+  const style = hasStyleProperties(control) ? textStyleToCss(textControlStyle(control, theme)) : {};
   const align = control.get("text_align");
   const maxLines = toNumber(control.get("max_lines"));
   const noWrap = control.get("no_wrap") === true;
   const selectable = control.get("selectable") === true;
-  const css: CSSProperties = {
-    ...style,
-    textAlign: (typeof align === "string" && aligns[align.toLowerCase()]) || "start",
-    whiteSpace: noWrap ? "pre" : "pre-wrap",
-    overflowWrap: "break-word",
-    userSelect: selectable ? "text" : undefined,
-  };
+  // Start alignment and wrapping are the class's; only what differs goes inline.
+  const css: CSSProperties = { ...style };
+  const textAlign = typeof align === "string" ? aligns[align.toLowerCase()] : undefined;
+  if (textAlign && textAlign !== "start") css.textAlign = textAlign;
+  if (noWrap) css.whiteSpace = "pre";
+  if (selectable) css.userSelect = "text";
   if (maxLines !== undefined && maxLines > 0) {
     Object.assign(css, {
       display: "-webkit-box",
@@ -201,11 +222,6 @@ export function TextControl({ control, widgetKey }: ControlProps) {
   const label = control.get("semantics_label");
   const spans = spansOf(control, theme);
   const ref = useRef<HTMLSpanElement>(null);
-  useSelectionChanges(
-    ref,
-    selectable && control.hasEventHandler("selection_change") ? control : undefined,
-    text,
-  );
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
       <span
@@ -216,8 +232,11 @@ export function TextControl({ control, widgetKey }: ControlProps) {
           selectable && control.hasEventHandler("tap") ? () => control.triggerEvent("tap") : undefined
         }
       >
-        <SpokenAs label={label}>{text}</SpokenAs>
+        {spokenAs(label, text)}
         {spans}
+        {selectable && control.hasEventHandler("selection_change") ? (
+          <SelectionReporter target={ref} control={control} text={text} />
+        ) : null}
       </span>
     </LayoutControl>
   );

@@ -1,4 +1,4 @@
-import { Component, createContext, type ErrorInfo, memo, type ReactNode, useContext } from "react";
+import { Component, createContext, type ErrorInfo, memo, type ReactNode, useContext, useMemo } from "react";
 import type { Control } from "../models/control";
 import { isWireMap } from "../protocol/wire-values";
 import { debugPrint } from "../utils/debug";
@@ -10,12 +10,22 @@ import "../../toolkit/theme/typescale.css";
 import "./vael.css";
 import { computeWidgetKey, type WidgetKey } from "./widget-key";
 
-/** The nearest control above a widget (the inherited notifier of the control tree). */
-const ControlInheritedContext = createContext<Control | undefined>(undefined);
+/**
+ * What a control widget hands down: its control (the inherited notifier of the control tree) and the
+ * values its descendants inherit ("disabled", "adaptive"). Widgets re-render only for their own
+ * control's changes, so an ancestor's change of these reaches them through this context: a widget
+ * whose inherited values changed renders again, the others stay as they are.
+ */
+interface InheritedControl {
+  control: Control | undefined;
+  flags: string;
+}
+
+const ControlInheritedContext = createContext<InheritedControl>({ control: undefined, flags: "" });
 
 /** The nearest control above, re-rendering the caller when that control notifies. */
 export function useInheritedControl(): Control | undefined {
-  const control = useContext(ControlInheritedContext);
+  const { control } = useContext(ControlInheritedContext);
   useControlVersion(control);
   return control;
 }
@@ -29,8 +39,20 @@ export function internalFlag(control: Control | undefined, name: string): boolea
   return control ? internalsOf(control)?.get(name) === true : false;
 }
 
+function failureText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function failedBuild(control: Control, error: unknown): ReactNode {
+  return <ErrorControl message={`Error displaying ${control.type}`} details={failureText(error)} />;
+}
+
+/**
+ * Builds one control's widget and catches what fails while it does: a throwing property read in the
+ * control widget below (caught as a boundary) or in the build step itself (caught here).
+ */
 class ControlErrorBoundary extends Component<
-  { control: Control; version: number; children: ReactNode },
+  { control: Control; version: number; build: () => ReactNode },
   { error: unknown; version: number }
 > {
   override state = { error: undefined as unknown, version: -1 };
@@ -56,31 +78,27 @@ class ControlErrorBoundary extends Component<
   }
 
   override render() {
-    if (this.state.error !== undefined) {
-      const error = this.state.error;
-      const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-      return <ErrorControl message={`Error displaying ${this.props.control.type}`} details={text} />;
+    if (this.state.error !== undefined) return failedBuild(this.props.control, this.state.error);
+    try {
+      return this.props.build();
+    } catch (error) {
+      debugPrint(
+        () => `Error building ${this.props.control.type}(${this.props.control.id}): ${String(error)}`,
+      );
+      return failedBuild(this.props.control, error);
     }
-    return this.props.children;
   }
 }
 
-/**
- * The values a control inherits from its ancestors ("disabled", "adaptive"). Widgets re-render only
- * for their own control's changes, so an ancestor's change of these reaches them through this
- * context: a widget whose inherited values changed renders again, the others stay as they are.
- */
-const InheritedFlagsContext = createContext<string>("");
-
-function SubscribedBuilder({ control, build }: { control: Control; build: () => ReactNode }) {
-  const version = useControlVersion(control);
-  useContext(InheritedFlagsContext);
+/** The subscription, inherited values, theme and error boundary of one control's widget. */
+function useControlHost(control: Control, build: () => ReactNode): ReactNode {
+  const skip = internalFlag(control, "skip_inherited_notifier");
+  const version = useControlVersion(skip ? undefined : control);
+  useContext(ControlInheritedContext);
   const flags = `${control.disabled}|${control.adaptive}`;
-  let content: ReactNode = (
-    <ControlErrorBoundary control={control} version={version}>
-      <BuildOnce build={build} version={version} />
-    </ControlErrorBoundary>
-  );
+  const inherited = useMemo(() => ({ control, flags }), [control, flags]);
+  if (skip) return <ControlErrorBoundary control={control} version={0} build={build} />;
+  let content: ReactNode = <ControlErrorBoundary control={control} version={version} build={build} />;
   // The page applies its own themes; every other control with theme properties gets its theme here.
   if (control.type !== "Page" && hasOwnTheme(control)) {
     content = (
@@ -89,16 +107,11 @@ function SubscribedBuilder({ control, build }: { control: Control; build: () => 
       </ControlThemeWrapper>
     );
   }
-  return (
-    <ControlInheritedContext.Provider value={control}>
-      <InheritedFlagsContext.Provider value={flags}>{content}</InheritedFlagsContext.Provider>
-    </ControlInheritedContext.Provider>
-  );
+  return <ControlInheritedContext.Provider value={inherited}>{content}</ControlInheritedContext.Provider>;
 }
 
-// Runs the builder during render, inside the error boundary, so a throwing property read is caught.
-function BuildOnce({ build }: { build: () => ReactNode; version: number }) {
-  return <>{build()}</>;
+function ControlHost({ control, build }: { control: Control; build: () => ReactNode }) {
+  return useControlHost(control, build);
 }
 
 /**
@@ -106,14 +119,7 @@ function BuildOnce({ build }: { build: () => ReactNode; version: number }) {
  * the control's own theme; with "_internals"."skip_inherited_notifier" it just renders `build()`.
  */
 export function withControlContext(control: Control, build: () => ReactNode): ReactNode {
-  if (internalFlag(control, "skip_inherited_notifier")) {
-    return (
-      <ControlErrorBoundary control={control} version={0}>
-        <BuildOnce build={build} version={0} />
-      </ControlErrorBoundary>
-    );
-  }
-  return <SubscribedBuilder control={control} build={build} />;
+  return <ControlHost control={control} build={build} />;
 }
 
 /** Asks the extensions in order for the control's widget. */
@@ -140,15 +146,11 @@ export interface ControlWidgetProps {
 /** The widget of one control: the type's widget from the extensions, re-rendered on its changes. */
 export const ControlWidget = memo(function ControlWidget({ control, widgetKey }: ControlWidgetProps) {
   const context = useSessionContext();
-  return (
-    <>
-      {withControlContext(control, () =>
-        createControlElement(
-          context,
-          control,
-          widgetKey ?? computeWidgetKey(control, context.session.globalKeys),
-        ),
-      )}
-    </>
+  return useControlHost(control, () =>
+    createControlElement(
+      context,
+      control,
+      widgetKey ?? computeWidgetKey(control, context.session.globalKeys),
+    ),
   );
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from "react";
 import type { VaelBackend } from "../vael-backend";
 import type { VaelExtension } from "../vael-extension";
 
@@ -46,15 +46,15 @@ export function useSessionSelector<T>(
     cache.value = next;
     return next;
   };
-  return useSyncExternalStore(
-    (onChange) => {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       if (!session) return () => {};
       session.addListener(onChange);
       return () => session.removeListener(onChange);
     },
-    getSnapshot,
-    getSnapshot,
+    [session],
   );
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
 function useSelectorCache<T>(): { has: boolean; value: T | undefined } {

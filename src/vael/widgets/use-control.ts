@@ -3,30 +3,40 @@ import type { Control } from "../models/control";
 
 // One version counter per control: a change notification bumps it, and the bumped value is what
 // makes React re-render exactly the widgets subscribed to that control.
-const versions = new WeakMap<
-  Control,
-  { version: number; subscribers: Set<() => void>; listener: () => void }
->();
+interface VersionEntry {
+  version: number;
+  subscribers: Set<() => void>;
+  listener: () => void;
+  // Stable per control, so React keeps one subscription across renders.
+  subscribe: (onChange: () => void) => () => void;
+  snapshot: () => number;
+}
 
-function entryFor(control: Control) {
-  let entry = versions.get(control);
+// Kept on the control itself under a private symbol: it is looked up on every render of every widget.
+const versionKey = Symbol("vael.widgetVersion");
+type Versioned = Control & { [versionKey]?: VersionEntry };
+
+function entryFor(control: Control): VersionEntry {
+  let entry = (control as Versioned)[versionKey];
   if (!entry) {
-    const created = {
+    const created: VersionEntry = {
       version: 0,
       subscribers: new Set<() => void>(),
       listener: () => {
         created.version++;
         for (const notify of [...created.subscribers]) notify();
       },
+      subscribe: (onChange) => subscribeControl(control, onChange),
+      snapshot: () => created.version,
     };
-    versions.set(control, created);
+    (control as Versioned)[versionKey] = created;
     entry = created;
   }
   return entry;
 }
 
 export function controlVersion(control: Control): number {
-  return versions.get(control)?.version ?? 0;
+  return (control as Versioned)[versionKey]?.version ?? 0;
 }
 
 /** Subscribes `onChange` to the control's change notifier; returns the unsubscribe function. */
@@ -40,11 +50,12 @@ export function subscribeControl(control: Control, onChange: () => void): () => 
   };
 }
 
+const noSubscription = () => () => {};
+const noVersion = () => -1;
+
 /** Re-renders the calling component whenever the control notifies; returns its version. */
 export function useControlVersion(control: Control | undefined): number {
-  return useSyncExternalStore(
-    (onChange) => (control ? subscribeControl(control, onChange) : () => {}),
-    () => (control ? entryFor(control).version : -1),
-    () => (control ? entryFor(control).version : -1),
-  );
+  const entry = control ? entryFor(control) : undefined;
+  const snapshot = entry ? entry.snapshot : noVersion;
+  return useSyncExternalStore(entry ? entry.subscribe : noSubscription, snapshot, snapshot);
 }
