@@ -102,6 +102,8 @@ describe("page methods called from the Python side", () => {
   it.each([
     ["Screenshot", /^png \d{3,} bytes, signature 89504e47$/],
     ["Unknown method", /^failed: Exception: Unknown Page method: fly_away$/],
+    ["Animation", /^frames 3, png 3$/],
+    ["Device", /^device True$/],
   ])("%s answers with %s", async (button, expected) => {
     const page = await browser.newPage();
     const log = recordConsole(page);
@@ -112,7 +114,8 @@ describe("page methods called from the Python side", () => {
         .poll(
           async () =>
             (await page
-              .getByText(/^(png|failed)/)
+              .locator(".vael-text")
+              .last()
               .textContent({ timeout: 500 })
               .catch(() => "")) ?? "",
           {

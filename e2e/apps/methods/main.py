@@ -24,8 +24,21 @@ def main(page: vael.Page) -> None:
             result.value = f"failed: {error}"
         result.update()
 
+    async def animation(e: vael.ControlEvent) -> None:
+        frames = await page.invoke_method("take_animation", {"frame_delays_ms": [10, 10, 10], "pixel_ratio": 1.0})
+        pngs = sum(1 for f in frames if f[:4] == b"\x89PNG")
+        result.value = f"frames {len(frames)}, png {pngs}"
+        result.update()
+
+    async def device(e: vael.ControlEvent) -> None:
+        info = await page.invoke_method("get_device_info")
+        result.value = f"device {'Chrome' in info.get('user_agent', '')}"
+        result.update()
+
     page.add(
         vael.Text("Page methods"),
+        vael.Button("Animation", on_click=animation),
+        vael.Button("Device", on_click=device),
         vael.Button("Screenshot", on_click=screenshot),
         vael.Button("Unknown method", on_click=unknown),
         result,
