@@ -1,4 +1,4 @@
-import { Component, createContext, type ErrorInfo, memo, type ReactNode, useContext, useMemo } from "react";
+import { Component, type ErrorInfo, memo, type ReactNode } from "react";
 import type { Control } from "../models/control";
 import { isWireMap } from "../protocol/wire-values";
 import { debugPrint } from "../utils/debug";
@@ -9,26 +9,6 @@ import { useControlVersion } from "./use-control";
 import "../../toolkit/theme/typescale.css";
 import "./vael.css";
 import { computeWidgetKey, type WidgetKey } from "./widget-key";
-
-/**
- * What a control widget hands down: its control (the inherited notifier of the control tree) and the
- * values its descendants inherit ("disabled", "adaptive"). Widgets re-render only for their own
- * control's changes, so an ancestor's change of these reaches them through this context: a widget
- * whose inherited values changed renders again, the others stay as they are.
- */
-interface InheritedControl {
-  control: Control | undefined;
-  flags: string;
-}
-
-const ControlInheritedContext = createContext<InheritedControl>({ control: undefined, flags: "" });
-
-/** The nearest control above, re-rendering the caller when that control notifies. */
-export function useInheritedControl(): Control | undefined {
-  const { control } = useContext(ControlInheritedContext);
-  useControlVersion(control);
-  return control;
-}
 
 export function internalsOf(control: Control): Map<unknown, unknown> | undefined {
   const internals = control.get("_internals");
@@ -94,20 +74,16 @@ class ControlErrorBoundary extends Component<
 function useControlHost(control: Control, build: () => ReactNode): ReactNode {
   const skip = internalFlag(control, "skip_inherited_notifier");
   const version = useControlVersion(skip ? undefined : control);
-  useContext(ControlInheritedContext);
-  const flags = `${control.disabled}|${control.adaptive}`;
-  const inherited = useMemo(() => ({ control, flags }), [control, flags]);
-  if (skip) return <ControlErrorBoundary control={control} version={0} build={build} />;
-  let content: ReactNode = <ControlErrorBoundary control={control} version={version} build={build} />;
+  const content: ReactNode = (
+    <ControlErrorBoundary control={control} version={skip ? 0 : version} build={build} />
+  );
   // The page applies its own themes; every other control with theme properties gets its theme here.
-  if (control.type !== "Page" && hasOwnTheme(control)) {
-    content = (
-      <ControlThemeWrapper control={control} version={version}>
-        {content}
-      </ControlThemeWrapper>
-    );
-  }
-  return <ControlInheritedContext.Provider value={inherited}>{content}</ControlInheritedContext.Provider>;
+  if (skip || control.type === "Page" || !hasOwnTheme(control)) return content;
+  return (
+    <ControlThemeWrapper control={control} version={version}>
+      {content}
+    </ControlThemeWrapper>
+  );
 }
 
 function ControlHost({ control, build }: { control: Control; build: () => ReactNode }) {

@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from "react";
-import type { Control } from "../models/control";
+import { Control } from "../models/control";
 
 // One version counter per control: a change notification bumps it, and the bumped value is what
 // makes React re-render exactly the widgets subscribed to that control.
 interface VersionEntry {
   version: number;
+  /** The inherited values ("disabled", "adaptive") the widget was last built with. */
+  flags: string;
   subscribers: Set<() => void>;
   listener: () => void;
   // Stable per control, so React keeps one subscription across renders.
@@ -21,10 +23,17 @@ function entryFor(control: Control): VersionEntry {
   if (!entry) {
     const created: VersionEntry = {
       version: 0,
+      flags: inheritedFlags(control),
       subscribers: new Set<() => void>(),
       listener: () => {
-        created.version++;
-        for (const notify of [...created.subscribers]) notify();
+        bump(created);
+        // Widgets render again only for their own control's changes, so a change of what the
+        // descendants inherit is passed down to them here.
+        const flags = inheritedFlags(control);
+        if (flags !== created.flags) {
+          created.flags = flags;
+          for (const value of control.properties.values()) bumpDescendants(value);
+        }
       },
       subscribe: (onChange) => subscribeControl(control, onChange),
       snapshot: () => created.version,
@@ -33,6 +42,30 @@ function entryFor(control: Control): VersionEntry {
     entry = created;
   }
   return entry;
+}
+
+function inheritedFlags(control: Control): string {
+  return `${control.disabled}|${control.adaptive}`;
+}
+
+function bump(entry: VersionEntry): void {
+  entry.version++;
+  for (const notify of [...entry.subscribers]) notify();
+}
+
+function bumpDescendants(value: unknown): void {
+  if (value instanceof Control) {
+    const entry = (value as Versioned)[versionKey];
+    if (entry) {
+      entry.flags = inheritedFlags(value);
+      bump(entry);
+    }
+    for (const child of value.properties.values()) bumpDescendants(child);
+  } else if (Array.isArray(value)) {
+    for (const item of value) bumpDescendants(item);
+  } else if (value instanceof Map) {
+    for (const item of value.values()) bumpDescendants(item);
+  }
 }
 
 export function controlVersion(control: Control): number {
