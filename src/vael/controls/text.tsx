@@ -21,6 +21,12 @@ export function textControlStyle(control: Control, theme: ThemeData): TextStyle 
   const role = parseTextThemeStyle(control.get("theme_style"), theme);
   const own = parseTextStyle(control.get("style"), theme);
   const style = role && own ? role.merge(own) : (own ?? role ?? new TextStyle({}));
+  const fields = overrideFields(control, theme);
+  return Object.keys(fields).length > 0 ? style.copyWith(fields) : style;
+}
+
+/** The style attributes the control's own properties set ("size", "weight", "color" …). */
+function overrideFields(control: Control, theme: ThemeData): TextStyleFields {
   const fields: TextStyleFields = {};
   const overflow = parseTextOverflow(control.get("overflow"));
   if (overflow) fields.overflow = overflow;
@@ -28,7 +34,8 @@ export function textControlStyle(control: Control, theme: ThemeData): TextStyle 
   if (size !== undefined) fields.fontSize = size;
   const weight = control.get("weight");
   if (weight !== undefined && weight !== null) {
-    fields.fontWeight = parseFontWeight(weight) ?? style.fontWeight;
+    const parsed = parseFontWeight(weight);
+    if (parsed !== undefined) fields.fontWeight = parsed;
     // A "w" weight also sets the variable-font axis; any other clears inherited variations.
     fields.fontVariations = parseFontVariations(weight);
   }
@@ -41,7 +48,7 @@ export function textControlStyle(control: Control, theme: ThemeData): TextStyle 
   if (color) fields.color = color;
   const bg = parseColor(control.get("bgcolor"), theme);
   if (bg) fields.backgroundColor = bg;
-  return Object.keys(fields).length > 0 ? style.copyWith(fields) : style;
+  return fields;
 }
 
 const styleProperties = [
@@ -200,7 +207,11 @@ export function TextControl({ control, widgetKey }: ControlProps) {
   const value = control.get("value");
   const text = typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
   const theme = useTheme().data;
-  const style = hasStyleProperties(control) ? textStyleToCss(textControlStyle(control, theme)) : {};
+  const style = !hasStyleProperties(control)
+    ? {}
+    : control.properties.has("theme_style") || control.properties.has("style")
+      ? textStyleToCss(textControlStyle(control, theme))
+      : textStyleToCss(overrideFields(control, theme));
   const align = control.get("text_align");
   const maxLines = toNumber(control.get("max_lines"));
   const noWrap = control.get("no_wrap") === true;
