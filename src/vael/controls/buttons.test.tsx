@@ -58,6 +58,23 @@ describe("buttons", () => {
     else expect(screen.getByRole("button").textContent).toBe(text);
   });
 
+  it.each([
+    ["iOS", true, true],
+    ["iOS", false, false],
+    ["android", true, false],
+  ])(
+    "an adaptive OutlinedButton on %s (adaptive %s) is drawn as a Cupertino button: %s",
+    (platform, adaptive, cupertino) => {
+      const context = testSession();
+      context.session.updateControl(1, new Map([["platform", platform]]), false, true);
+      const button = buildControl(context, { _c: "OutlinedButton", _i: 11, content: "Go", adaptive });
+      renderControl(context, button);
+      expect(screen.getByRole("button", { name: "Go" }).classList.contains("cupertino-button")).toBe(
+        cupertino,
+      );
+    },
+  );
+
   it("answers the focus method and fails an unknown one with the family's text", async () => {
     const context = testSession();
     const button = buildControl(context, { _c: "Button", _i: 11, content: "Go", on_focus: true });
