@@ -1,7 +1,6 @@
 /// <reference types="vite/client" />
 import { appControls } from "./app";
 import { appBarControls } from "./app-bar";
-import { basicLayoutControls } from "./basic-layout";
 import { buttonControls } from "./buttons";
 import type { ControlComponent, ControlTable } from "./control-props";
 import { pageControls } from "./page";
@@ -18,7 +17,6 @@ const discovered = import.meta.glob<{ controls?: ControlTable }>(
 );
 
 const families: ControlTable[] = [
-  basicLayoutControls,
   textControls,
   buttonControls,
   pageControls,
