@@ -42,8 +42,12 @@ export function sentEvents(context: SessionContextValue): [number, string, unkno
     });
 }
 
+// A failed build is shown in place by its control's error boundary, as in the app, where the
+// failure goes to the debug output rather than the console.
+const quietRoot = { onCaughtError: () => {} };
+
 export function renderInSession(context: SessionContextValue, node: ReactNode) {
-  return render(<VaelSessionContext.Provider value={context}>{node}</VaelSessionContext.Provider>);
+  return render(<VaelSessionContext.Provider value={context}>{node}</VaelSessionContext.Provider>, quietRoot);
 }
 
 export function renderControl(context: SessionContextValue, control: Control) {
