@@ -4,7 +4,7 @@ import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MessageAction } from "../protocol/message";
 import { toWire, type WireMap } from "../protocol/wire-values";
-import { browserHistoryChannel } from "../widgets/browser-history";
+import { browserHistoryChannel } from "../routing/browser-route-channel";
 import { allowedOrientations } from "../widgets/page-methods";
 import {
   keyboardEventData,

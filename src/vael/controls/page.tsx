@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useReducer, useRef, useState } from "react";
 import type { Control } from "../models/control";
+import { browserHistoryChannel } from "../routing/browser-route-channel";
 import { VaelDeepLinkingBootstrap } from "../routing/deep-linking-bootstrap";
 import { initialRouteInformation } from "../routing/initial-route";
 import { SimpleRouterDelegate } from "../routing/route-delegate";
@@ -13,7 +14,6 @@ import { RouteState } from "../routing/route-state";
 import { debugPrint } from "../utils/debug";
 import { getCupertinoTheme } from "../utils/theme";
 import type { VaelBackend } from "../vael-backend";
-import { browserHistoryChannel } from "../widgets/browser-history";
 import { parseThemeMode, type ThemeMode, ThemeScope, useTheme } from "../widgets/control-theme";
 import { PageContext, type PageDesign, usePageContext } from "../widgets/page-context";
 import { PageMedia } from "../widgets/page-media";

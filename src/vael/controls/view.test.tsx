@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { toWire, type WireMap } from "../protocol/wire-values";
-import { browserHistoryChannel } from "../widgets/browser-history";
+import { browserHistoryChannel } from "../routing/browser-route-channel";
 import { mountApp } from "../widgets/test-support";
 
 afterEach(cleanup);

@@ -24,4 +24,39 @@ describe("browser route channel", () => {
     window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
     expect(heard).toEqual(["/back"]);
   });
+
+  it.each([
+    ["takes the back step as its own", true, []],
+    ["declines, so the address it lands on is the new route", false, ["/one"]],
+    ["fails, so the address it lands on is the new route", "throw", ["/one"]],
+  ] as const)("a back step goes to the back handler first: it %s", async (_name, answer, expected) => {
+    window.history.replaceState(null, "", "/one");
+    const channel = new BrowserRouteChannel();
+    const heard: string[] = [];
+    const stop = channel.onPush((info) => {
+      heard.push(info.uri);
+      return true;
+    });
+    let asked = 0;
+    channel.backHandler = async () => {
+      asked++;
+      if (answer === "throw") throw new Error("no");
+      return answer;
+    };
+    channel.report({ uri: "/two" }, false);
+    expect(window.location.pathname).toBe("/two");
+
+    window.history.replaceState({ vaelIndex: 0 }, "", "/one");
+    window.dispatchEvent(new PopStateEvent("popstate", { state: { vaelIndex: 0 } }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toBe(1);
+    expect(heard).toEqual(expected);
+
+    // A step forward never asks the back handler.
+    window.history.replaceState({ vaelIndex: 1 }, "", "/two");
+    window.dispatchEvent(new PopStateEvent("popstate", { state: { vaelIndex: 1 } }));
+    expect(asked).toBe(1);
+    expect(heard).toEqual([...expected, "/two"]);
+    stop();
+  });
 });

@@ -1,22 +1,28 @@
 import type { RouteInformation } from "./route-information";
 import type { PlatformRouteChannel } from "./route-information-provider";
 
-interface HistoryLike {
-  readonly state: unknown;
-  pushState(state: unknown, unused: string, url: string): void;
-  replaceState(state: unknown, unused: string, url: string): void;
+/** Answers a back navigation of the browser: true when the app took it as its own back step. */
+export type BackHandler = () => Promise<boolean> | boolean;
+
+function stateIndex(state: unknown): number {
+  const index = (state as { vaelIndex?: unknown } | null)?.vaelIndex;
+  return typeof index === "number" ? index : 0;
 }
 
-interface WindowLike {
-  location: { pathname: string; search: string; hash: string };
-  history: HistoryLike;
-  addEventListener(type: "popstate", listener: (ev: { state?: unknown }) => void): void;
-  removeEventListener(type: "popstate", listener: (ev: { state?: unknown }) => void): void;
-}
-
-/** The browser's route channel: the address bar is the route, back/forward arrive as pushes. */
+/**
+ * The browser's address as the route channel: the address the page was opened at is the first route,
+ * routes the app reports are written to the address bar, and the back button is the system back:
+ * a history step backwards first goes to the back handler, and only when it declines does the
+ * address it lands on count as a new route.
+ */
 export class BrowserRouteChannel implements PlatformRouteChannel {
-  constructor(private readonly win: WindowLike = globalThis as unknown as WindowLike) {}
+  private index: number;
+  backHandler: BackHandler | undefined;
+
+  constructor(private readonly win: Window = window) {
+    this.index = stateIndex(win.history.state);
+    if (win.history.state === null) win.history.replaceState({ vaelIndex: 0 }, "");
+  }
 
   private currentUri(): string {
     const { pathname, search, hash } = this.win.location;
@@ -28,8 +34,23 @@ export class BrowserRouteChannel implements PlatformRouteChannel {
   }
 
   onPush(handler: (info: RouteInformation) => boolean): () => void {
-    const listener = (ev: { state?: unknown }) => {
-      handler({ uri: this.currentUri(), state: ev.state ?? undefined });
+    const listener = (event: PopStateEvent) => {
+      const index = stateIndex(event.state);
+      const back = index < this.index;
+      this.index = index;
+      const uri = this.currentUri();
+      const forward = () => handler({ uri, state: event.state ?? undefined });
+      const backHandler = this.backHandler;
+      if (!back || !backHandler) {
+        forward();
+        return;
+      }
+      void Promise.resolve(backHandler()).then(
+        (handled) => {
+          if (!handled) forward();
+        },
+        () => forward(),
+      );
     };
     this.win.addEventListener("popstate", listener);
     return () => this.win.removeEventListener("popstate", listener);
@@ -37,7 +58,19 @@ export class BrowserRouteChannel implements PlatformRouteChannel {
 
   report(info: RouteInformation, replace: boolean): void {
     if (info.uri === this.currentUri()) return;
-    if (replace) this.win.history.replaceState(info.state ?? null, "", info.uri);
-    else this.win.history.pushState(info.state ?? null, "", info.uri);
+    if (replace) {
+      this.win.history.replaceState({ vaelIndex: this.index }, "", info.uri);
+    } else {
+      this.index++;
+      this.win.history.pushState({ vaelIndex: this.index }, "", info.uri);
+    }
   }
+}
+
+let shared: BrowserRouteChannel | undefined;
+
+/** The page's one history channel (the deep-link capture and the top-level router share it). */
+export function browserHistoryChannel(): BrowserRouteChannel {
+  shared ??= new BrowserRouteChannel();
+  return shared;
 }

@@ -1,4 +1,4 @@
-export { BrowserRouteChannel } from "./browser-route-channel";
+export { type BackHandler, BrowserRouteChannel, browserHistoryChannel } from "./browser-route-channel";
 export { VaelDeepLinkingBootstrap } from "./deep-linking-bootstrap";
 export { initialRouteInformation } from "./initial-route";
 export {
