@@ -1,16 +1,9 @@
 // The page's "platform": one of the toolkit's six target platforms, sent in lower case. The runtime's
 // own name comes from the shared helper so the page and the Python program never disagree.
-import { type PlatformName, runtimePlatformName } from "../utils/platform-name";
+import { type PlatformName, platformNames, runtimePlatformName } from "../utils/platform-name";
 
 export type TargetPlatform = PlatformName;
-export const targetPlatforms: readonly TargetPlatform[] = [
-  "android",
-  "fuchsia",
-  "ios",
-  "linux",
-  "macos",
-  "windows",
-];
+export const targetPlatforms: readonly TargetPlatform[] = platformNames;
 
 function asTargetPlatform(value: string): TargetPlatform | undefined {
   const lower = value.toLowerCase();

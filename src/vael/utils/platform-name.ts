@@ -1,7 +1,8 @@
 // The platform name this runtime reports to the Python side (the page's "platform" and the program's
 // VAEL_PLATFORM). One function for both, so the two can never disagree.
 
-export type PlatformName = "android" | "fuchsia" | "ios" | "linux" | "macos" | "windows";
+export const platformNames = ["android", "fuchsia", "ios", "linux", "macos", "windows"] as const;
+export type PlatformName = (typeof platformNames)[number];
 
 /** Maps a browser user agent to a platform name. `maxTouchPoints` tells iPadOS (which claims to be a Mac). */
 export function platformNameFromUserAgent(userAgent: string, maxTouchPoints = 0): PlatformName {
