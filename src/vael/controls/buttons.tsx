@@ -46,6 +46,32 @@ function useButtonFocus(control: Control, unknownPrefix: string) {
   return { ref, onFocusChange };
 }
 
+/** The press, long-press and hover handlers of the button family; none while the control is disabled. */
+function pressHandlers(control: Control) {
+  const disabled = control.disabled;
+  return {
+    onPress: disabled
+      ? undefined
+      : () => {
+          openLink(control.get("url"));
+          control.triggerEvent("click");
+        },
+    onLongPress:
+      disabled || !control.hasEventHandler("long_press")
+        ? undefined
+        : () => control.triggerEvent("long_press"),
+    onHoverChange: disabled ? undefined : (hovered: boolean) => control.triggerEvent("hover", hovered),
+  };
+}
+
+/** The button's own foreground and background colours as the style variables its theme reads. */
+function buttonColorStyle(fg: string | undefined, bg: string | undefined): Record<string, string> {
+  const style: Record<string, string> = {};
+  if (fg) style["--m3-button-fg"] = fg;
+  if (bg) style["--m3-button-bg"] = bg;
+  return style;
+}
+
 function usePlatformIsApple(): boolean {
   return useSessionSelector((s) => s.platform === "ios" || s.platform === "macos", undefined, false);
 }
@@ -73,11 +99,10 @@ export function ButtonControl({ control, widgetKey }: ControlProps) {
       />
     );
   }
-  const color = cssColor(control.get("color"), theme);
-  const bgcolor = cssColor(control.get("bgcolor"), theme);
-  const style: Record<string, string> = {};
-  if (color) style["--m3-button-fg"] = color;
-  if (bgcolor) style["--m3-button-bg"] = bgcolor;
+  const style = buttonColorStyle(
+    cssColor(control.get("color"), theme),
+    cssColor(control.get("bgcolor"), theme),
+  );
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
       <MaterialButton
@@ -88,20 +113,7 @@ export function ButtonControl({ control, widgetKey }: ControlProps) {
         buttonRef={ref}
         style={style}
         onFocusChange={onFocusChange}
-        onPress={
-          disabled
-            ? undefined
-            : () => {
-                openLink(control.get("url"));
-                control.triggerEvent("click");
-              }
-        }
-        onLongPress={
-          disabled || !control.hasEventHandler("long_press")
-            ? undefined
-            : () => control.triggerEvent("long_press")
-        }
-        onHoverChange={disabled ? undefined : (hovered) => control.triggerEvent("hover", hovered)}
+        {...pressHandlers(control)}
       >
         {content ?? (variant === "text" ? "" : null)}
       </MaterialButton>
@@ -159,20 +171,7 @@ function MaterialIconButtonControl({ control, widgetKey }: ControlProps) {
             : undefined
         }
         onFocusChange={onFocusChange}
-        onPress={
-          disabled
-            ? undefined
-            : () => {
-                openLink(control.get("url"));
-                control.triggerEvent("click");
-              }
-        }
-        onLongPress={
-          disabled || !control.hasEventHandler("long_press")
-            ? undefined
-            : () => control.triggerEvent("long_press")
-        }
-        onHoverChange={disabled ? undefined : (hovered) => control.triggerEvent("hover", hovered)}
+        {...pressHandlers(control)}
       >
         {icon}
       </IconButton>
@@ -190,11 +189,10 @@ export function FloatingActionButtonControl({ control, widgetKey }: ControlProps
     );
   }
   const disabled = control.disabled;
-  const bg = cssColor(control.get("bgcolor"), theme);
-  const fg = cssColor(control.get("foreground_color"), theme);
-  const style: Record<string, string> = {};
-  if (bg) style["--m3-button-bg"] = bg;
-  if (fg) style["--m3-button-fg"] = fg;
+  const style = buttonColorStyle(
+    cssColor(control.get("foreground_color"), theme),
+    cssColor(control.get("bgcolor"), theme),
+  );
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
       <FloatingActionButton
@@ -203,14 +201,7 @@ export function FloatingActionButtonControl({ control, widgetKey }: ControlProps
         mini={control.get("mini") === true}
         disabled={disabled}
         style={style}
-        onPress={
-          disabled
-            ? undefined
-            : () => {
-                openLink(control.get("url"));
-                control.triggerEvent("click");
-              }
-        }
+        onPress={pressHandlers(control).onPress}
       />
     </LayoutControl>
   );
@@ -228,11 +219,11 @@ export function CupertinoButtonControl({ control, widgetKey }: ControlProps) {
   const { ref, onFocusChange } = useButtonFocus(control, "Unknown CupertinoButton method: ");
   const icon = buildIconOrWidget(control, "icon", cssColor(control.get("icon_color"), theme));
   const content = buildTextOrWidget(control, "content");
-  const color = cssColor(control.get("color"), theme);
-  const bg = cssColor(control.get("bgcolor"), theme);
-  const style: Record<string, string> = {};
-  if (color) style["--m3-button-fg"] = color;
-  if (bg) style["--m3-button-bg"] = bg;
+  const style = buttonColorStyle(
+    cssColor(control.get("color"), theme),
+    cssColor(control.get("bgcolor"), theme),
+  );
+  const handlers = pressHandlers(control);
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
       <Pressable
@@ -242,19 +233,8 @@ export function CupertinoButtonControl({ control, widgetKey }: ControlProps) {
         buttonRef={ref}
         style={style}
         onFocusChange={onFocusChange}
-        onPress={
-          disabled
-            ? undefined
-            : () => {
-                openLink(control.get("url"));
-                control.triggerEvent("click");
-              }
-        }
-        onLongPress={
-          disabled || !control.hasEventHandler("long_press")
-            ? undefined
-            : () => control.triggerEvent("long_press")
-        }
+        onPress={handlers.onPress}
+        onLongPress={handlers.onLongPress}
       >
         {icon}
         {content ?? (icon === undefined ? "" : null)}
