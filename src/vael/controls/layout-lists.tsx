@@ -117,13 +117,61 @@ function crossPadding(insets: EdgeInsets, horizontal: boolean): CSSProperties {
   return horizontal ? { top: insets.top, bottom: insets.bottom } : { left: insets.left, right: insets.right };
 }
 
-function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
+/**
+ * What a list and a grid read alike: their axis and bounds, their scroll box and its controller, and
+ * whether items are placed on demand.
+ */
+function useScrollingBody(control: Control, outer: Bounds) {
   const horizontal = parseBool(control.get("horizontal"), false);
   const bounds = ownBounds(control, outer);
   const mainBounded = horizontal ? bounds.width : bounds.height;
   const controller = useScrollController(horizontal ? "horizontal" : "vertical");
   const ref = useRef<HTMLDivElement>(null);
   const size = useElementSize(ref);
+  const reverse = parseBool(control.get("reverse"), false);
+  // Items placed on demand are positioned absolutely and so give the list no cross size of its own:
+  // across an unbounded axis the items are laid out in flow instead.
+  const crossBounded = horizontal ? bounds.height : bounds.width;
+  const onDemand =
+    parseBool(control.get("build_controls_on_demand"), true) && !reverse && mainBounded && crossBounded;
+  useAttach(controller, ref, reverse);
+  return {
+    horizontal,
+    bounds,
+    controller,
+    ref,
+    size,
+    reverse,
+    onDemand,
+    cacheExtent: parseDouble(control.get("cache_extent")),
+    insets: parseEdgeInsets(control.get("padding")) ?? EdgeInsets.zero,
+    box: scrollBox(control, horizontal, bounds, mainBounded, reverse),
+    fill: bounds.width ? fillWidthClass : "",
+  };
+}
+
+/** Items beyond the visible ones kept built: as many as "cache_extent" covers, at least one. */
+function overscanFor(cacheExtent: number | undefined, estimate: number, fallback: number): number {
+  return cacheExtent !== undefined ? Math.max(1, Math.ceil(cacheExtent / estimate)) : fallback;
+}
+
+/** Where an item placed on demand stands: at its offset along the axis, inside the cross padding. */
+function onDemandItemStyle(horizontal: boolean, insets: EdgeInsets, start: number): CSSProperties {
+  return {
+    position: "absolute",
+    ...(horizontal ? { left: 0 } : { top: 0 }),
+    ...crossPadding(insets, horizontal),
+    transform: horizontal ? `translateX(${start}px)` : `translateY(${start}px)`,
+  };
+}
+
+function flowDirection(horizontal: boolean, reverse: boolean): CSSProperties["flexDirection"] {
+  return `${horizontal ? "row" : "column"}${reverse ? "-reverse" : ""}`;
+}
+
+function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
+  const { horizontal, bounds, controller, ref, size, reverse, onDemand, cacheExtent, insets, box, fill } =
+    useScrollingBody(control, outer);
   debugPrint(
     () =>
       `ListViewControl constraints: maxWidth ${bounds.width ? (size?.width ?? "?") : "Infinity"}, maxHeight ${bounds.height ? (size?.height ?? "?") : "Infinity"}`,
@@ -147,18 +195,7 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
       : prototypeSize.height
     : undefined;
   const itemExtent = fixedExtent ?? (prototypeExtent ? prototypeExtent : undefined);
-  const insets = parseEdgeInsets(control.get("padding")) ?? EdgeInsets.zero;
-  const reverse = parseBool(control.get("reverse"), false);
-  // Items placed on demand are positioned absolutely and so give the list no cross size of its own:
-  // across an unbounded axis the items are laid out in flow instead.
-  const crossBounded = horizontal ? bounds.height : bounds.width;
-  const onDemand =
-    parseBool(control.get("build_controls_on_demand"), true) && !reverse && mainBounded && crossBounded;
-  const cacheExtent = parseDouble(control.get("cache_extent"));
   const semanticCount = parseInteger(control.get("semantic_child_count"));
-  useAttach(controller, ref, reverse);
-  const box = scrollBox(control, horizontal, bounds, mainBounded, reverse);
-  const fill = bounds.width ? fillWidthClass : "";
   const mainSize = horizontal ? "width" : "height";
   const crossSize = horizontal ? "height" : "width";
   const pad = mainPadding(insets, horizontal);
@@ -169,7 +206,7 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
     getScrollElement: () => ref.current,
     estimateSize: () => estimate + Math.max(spacing, 0),
     horizontal,
-    overscan: cacheExtent !== undefined ? Math.max(1, Math.ceil(cacheExtent / estimate)) : 5,
+    overscan: overscanFor(cacheExtent, estimate, 5),
     paddingStart: pad.start,
     paddingEnd: pad.end,
     getItemKey: (index) => (children[index] ? itemKey(children[index]) : index),
@@ -210,11 +247,7 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
               data-index={v.index}
               ref={itemExtent === undefined ? virtualizer.measureElement : undefined}
               style={{
-                position: "absolute",
-                ...(horizontal
-                  ? { left: 0, ...crossPadding(insets, true) }
-                  : { top: 0, ...crossPadding(insets, false) }),
-                transform: horizontal ? `translateX(${v.start}px)` : `translateY(${v.start}px)`,
+                ...onDemandItemStyle(horizontal, insets, v.start),
                 display: "flex",
                 flexDirection: horizontal ? "row" : "column",
               }}
@@ -230,13 +263,7 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
       <div
         style={{
           display: "flex",
-          flexDirection: horizontal
-            ? reverse
-              ? "row-reverse"
-              : "row"
-            : reverse
-              ? "column-reverse"
-              : "column",
+          flexDirection: flowDirection(horizontal, reverse),
           padding: insets.toCssBox(),
           boxSizing: "border-box",
           [crossSize]: "100%",
@@ -330,27 +357,12 @@ export function planGrid(
 }
 
 function GridBody({ control, outer }: { control: Control; outer: Bounds }) {
-  const horizontal = parseBool(control.get("horizontal"), false);
-  const bounds = ownBounds(control, outer);
-  const mainBounded = horizontal ? bounds.width : bounds.height;
-  const controller = useScrollController(horizontal ? "horizontal" : "vertical");
-  const ref = useRef<HTMLDivElement>(null);
-  const size = useElementSize(ref);
+  const { horizontal, controller, ref, size, reverse, onDemand, cacheExtent, insets, box, fill } =
+    useScrollingBody(control, outer);
   const children = control.children("controls");
   const spacing = parseDouble(control.get("spacing"), 10);
   const runSpacing = parseDouble(control.get("run_spacing"), 10);
   const ratio = parseDouble(control.get("child_aspect_ratio"), 1);
-  const insets = parseEdgeInsets(control.get("padding")) ?? EdgeInsets.zero;
-  const reverse = parseBool(control.get("reverse"), false);
-  // Items placed on demand are positioned absolutely and so give the list no cross size of its own:
-  // across an unbounded axis the items are laid out in flow instead.
-  const crossBounded = horizontal ? bounds.height : bounds.width;
-  const onDemand =
-    parseBool(control.get("build_controls_on_demand"), true) && !reverse && mainBounded && crossBounded;
-  const cacheExtent = parseDouble(control.get("cache_extent"));
-  useAttach(controller, ref, reverse);
-  const box = scrollBox(control, horizontal, bounds, mainBounded, reverse);
-  const fill = bounds.width ? fillWidthClass : "";
   const crossExtent = size
     ? horizontal
       ? size.height - insets.vertical
@@ -372,7 +384,7 @@ function GridBody({ control, outer }: { control: Control; outer: Bounds }) {
     getScrollElement: () => ref.current,
     estimateSize: () => estimate,
     horizontal,
-    overscan: cacheExtent !== undefined ? Math.max(1, Math.ceil(cacheExtent / estimate)) : 3,
+    overscan: overscanFor(cacheExtent, estimate, 3),
     paddingStart: pad.start,
     paddingEnd: pad.end,
   });
@@ -408,13 +420,7 @@ function GridBody({ control, outer }: { control: Control; outer: Bounds }) {
             key={v.key as string}
             data-index={v.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: "absolute",
-              ...(horizontal
-                ? { left: 0, ...crossPadding(insets, true) }
-                : { top: 0, ...crossPadding(insets, false) }),
-              transform: horizontal ? `translateX(${v.start}px)` : `translateY(${v.start}px)`,
-            }}
+            style={onDemandItemStyle(horizontal, insets, v.start)}
           >
             <div style={rowStyle(v.index === rows.length - 1)}>{cells(rows[v.index] ?? [])}</div>
           </div>
@@ -426,13 +432,7 @@ function GridBody({ control, outer }: { control: Control; outer: Bounds }) {
       <div
         style={{
           display: "flex",
-          flexDirection: horizontal
-            ? reverse
-              ? "row-reverse"
-              : "row"
-            : reverse
-              ? "column-reverse"
-              : "column",
+          flexDirection: flowDirection(horizontal, reverse),
           padding: insets.toCssBox(),
           boxSizing: "border-box",
         }}
