@@ -86,10 +86,19 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
   const items = local.version === version ? local.items : control.children("controls");
   if (local.version !== version) setLocal({ version, items });
   const [drag, setDrag] = useState<DragState | undefined>(undefined);
-  const dragRef = useRef(drag);
-  dragRef.current = drag;
+  // The drag's latest state, written with every pointer event: several events can arrive before
+  // React renders once (a busy page, a quick release), and each must see the one before it.
+  const dragRef = useRef<DragState | undefined>(undefined);
+  const updateDrag = (next: DragState | undefined) => {
+    dragRef.current = next;
+    setDrag(next);
+  };
+  const unbindRef = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => unbindRef.current?.(), []);
   const itemsRef = useRef(items);
   itemsRef.current = items;
+  const versionRef = useRef(version);
+  versionRef.current = version;
   const reverse = parseBool(control.get("reverse"), false);
   const fixedExtent = parseDouble(control.get("item_extent"));
   // With "first_item_prototype" the first item, laid out once unseen, gives every item its extent.
@@ -137,12 +146,13 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
   }, [virtualizer, extent]);
 
   const finish = (state: DragState, commit: boolean) => {
-    setDrag(undefined);
+    unbindRef.current?.();
+    updateDrag(undefined);
     let final = state.index;
     if (commit && state.position !== state.index && state.position !== state.index + 1) {
       const [next, applied] = applyReorder(itemsRef.current, state.index, state.position);
       final = applied;
-      setLocal({ version, items: next });
+      setLocal({ version: versionRef.current, items: next });
       control.triggerEvent(
         "reorder",
         new Map([
@@ -154,16 +164,20 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
     control.triggerEvent("reorder_end", new Map([["new_index", final]]));
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: bound once per drag; the drag state is read through its ref
-  useEffect(() => {
-    if (!drag) return;
-    const axisOf = (e: globalThis.PointerEvent) => (horizontal ? e.clientX : e.clientY);
+  const axisOf = (e: globalThis.PointerEvent) => (horizontal ? e.clientX : e.clientY);
+  const follow = (state: DragState, e: globalThis.PointerEvent): DragState => {
+    const delta = axisOf(e) - state.start + (controller.pixels - state.startPixels);
+    const position = dropPosition(state.centers, state.index, state.centers[state.index] + delta);
+    return { ...state, delta, position };
+  };
+
+  // Bound at the press itself, not after a render: a move or release that comes before React has
+  // rendered the drag is still part of it.
+  const bindDrag = () => {
     const onMove = (e: globalThis.PointerEvent) => {
       const state = dragRef.current;
       if (!state || e.pointerId !== state.pointerId) return;
-      const delta = axisOf(e) - state.start + (controller.pixels - state.startPixels);
-      const position = dropPosition(state.centers, state.index, state.centers[state.index] + delta);
-      setDrag({ ...state, delta, position });
+      updateDrag(follow(state, e));
       const scroller = ref.current;
       if (scroller && mainBounded) {
         const rect = scroller.getBoundingClientRect();
@@ -176,17 +190,21 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
     };
     const onUp = (e: globalThis.PointerEvent) => {
       const state = dragRef.current;
-      if (state && e.pointerId === state.pointerId) finish(state, e.type === "pointerup");
+      if (!state || e.pointerId !== state.pointerId) return;
+      // the drop goes where the pointer is released, even if no move reported that point
+      if (e.type === "pointerup") finish(follow(state, e), true);
+      else finish(state, false);
     };
     window.addEventListener("pointermove", onMove);
     window.addEventListener("pointerup", onUp);
     window.addEventListener("pointercancel", onUp);
-    return () => {
+    unbindRef.current = () => {
+      unbindRef.current = undefined;
       window.removeEventListener("pointermove", onMove);
       window.removeEventListener("pointerup", onUp);
       window.removeEventListener("pointercancel", onUp);
     };
-  }, [drag?.pointerId, drag?.index]);
+  };
 
   const scope = (index: number): ReorderScope => ({
     index,
@@ -208,7 +226,8 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
         sizes = rects.map((r) => (r ? (horizontal ? r.width : r.height) : 0));
       }
       control.triggerEvent("reorder_start", new Map([["old_index", i]]));
-      setDrag({
+      bindDrag();
+      updateDrag({
         index: i,
         pointerId: event.pointerId,
         start: horizontal ? event.clientX : event.clientY,
