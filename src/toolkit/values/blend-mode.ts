@@ -1,12 +1,8 @@
 import type { BlendMode } from "./enums";
 
-// CSS blending knows the separable and non-separable blend modes but none of the Porter-Duff
-// compositing operators; those fall back to the closest effect (normal for source-over-like operators).
-const CSS_BLEND: Partial<Record<BlendMode, string>> = {
-  srcOver: "normal",
-  src: "normal",
-  plus: "plus-lighter",
-  modulate: "multiply",
+/** The blend modes CSS (and SVG's feBlend) has by name: the separable and non-separable ones. */
+const NAMED_BLEND: Partial<Record<BlendMode, string>> = {
+  multiply: "multiply",
   screen: "screen",
   overlay: "overlay",
   darken: "darken",
@@ -17,12 +13,26 @@ const CSS_BLEND: Partial<Record<BlendMode, string>> = {
   softLight: "soft-light",
   difference: "difference",
   exclusion: "exclusion",
-  multiply: "multiply",
   hue: "hue",
   saturation: "saturation",
   color: "color",
   luminosity: "luminosity",
 };
+
+// CSS blending knows none of the Porter-Duff compositing operators; those fall back to the closest
+// effect (normal for source-over-like operators).
+const CSS_BLEND: Partial<Record<BlendMode, string>> = {
+  srcOver: "normal",
+  src: "normal",
+  plus: "plus-lighter",
+  modulate: "multiply",
+  ...NAMED_BLEND,
+};
+
+/** The keyword of a blend mode CSS and SVG's feBlend both name, or undefined for a compositing operator. */
+export function namedBlendMode(mode: BlendMode): string | undefined {
+  return NAMED_BLEND[mode];
+}
 
 /** The CSS `mix-blend-mode` / `background-blend-mode` keyword, or undefined when CSS has no equivalent. */
 export function blendModeToCss(mode: BlendMode): string | undefined {

@@ -1,24 +1,7 @@
+import { namedBlendMode } from "./blend-mode";
 import type { Color } from "./color";
 import { cssNumber } from "./css-units";
 import type { BlendMode } from "./enums";
-
-const FE_BLEND: Partial<Record<BlendMode, string>> = {
-  multiply: "multiply",
-  screen: "screen",
-  overlay: "overlay",
-  darken: "darken",
-  lighten: "lighten",
-  colorDodge: "color-dodge",
-  colorBurn: "color-burn",
-  hardLight: "hard-light",
-  softLight: "soft-light",
-  difference: "difference",
-  exclusion: "exclusion",
-  hue: "hue",
-  saturation: "saturation",
-  color: "color",
-  luminosity: "luminosity",
-};
 
 /**
  * Blends a fixed color (the source) into the content (the destination) with a blend mode. CSS filter
@@ -53,7 +36,7 @@ export class ColorFilter {
   private primitive(): string {
     const composite = (a: string, b: string, op: string) =>
       `<feComposite in="${a}" in2="${b}" operator="${op}"/>`;
-    const blend = FE_BLEND[this.blendMode];
+    const blend = namedBlendMode(this.blendMode);
     if (blend) {
       // a separable/non-separable blend, kept to the content's own coverage
       return `<feBlend in="src" in2="SourceGraphic" mode="${blend}" result="b"/>${composite("b", "SourceGraphic", "in")}`;
