@@ -149,10 +149,10 @@ export function applyPatch(root: Control, patch: unknown[], backend: ControlBack
       throw new Error("Patch operation code must be an integer: " + wireText(operation[0]));
     switch (operationTypeOf(code)) {
       case OperationType.replace:
-        replace(root, index, operation, backend);
+        put(root, index, operation, backend, "Replace");
         break;
       case OperationType.add:
-        add(root, index, operation, backend);
+        put(root, index, operation, backend, "Add");
         break;
       case OperationType.remove:
         remove(root, index, operation);
@@ -169,7 +169,14 @@ export function applyPatch(root: Control, patch: unknown[], backend: ControlBack
 // Each operation checks its container and key before it builds the new value: building registers
 // new controls under their ids, which must not happen for an operation that then fails.
 
-function replace(root: Control, index: PathIndex, operation: unknown[], backend: ControlBackend): void {
+/** Replace and add differ only on a list, where replace overwrites an entry and add inserts one. */
+function put(
+  root: Control,
+  index: PathIndex,
+  operation: unknown[],
+  backend: ControlBackend,
+  kind: "Replace" | "Add",
+): void {
   const target = getPatchTarget(root, index, element(operation, 1));
   const key = asKey(element(operation, 2));
   const value = element(operation, 3);
@@ -178,28 +185,16 @@ function replace(root: Control, index: PathIndex, operation: unknown[], backend:
     checkPropertyName(target, key);
     container.set(key, transformIfControl(value, owner, backend));
   } else if (Array.isArray(container)) {
-    container[listIndex(key, container.length, false)] = transformIfControl(value, owner, backend);
+    const insert = kind === "Add";
+    const at = listIndex(key, container.length, insert);
+    const built = transformIfControl(value, owner, backend);
+    if (insert) container.splice(at, 0, built);
+    else container[at] = built;
   } else {
-    throw new Error("Replace operation can be applied to lists or maps: " + wireText(operation));
+    throw new Error(`${kind} operation can be applied to lists or maps: ` + wireText(operation));
   }
   owner.notify();
-  if (typeof key === "string") owner.notifyParentIfPropertyChanged(key);
-}
-
-function add(root: Control, index: PathIndex, operation: unknown[], backend: ControlBackend): void {
-  const target = getPatchTarget(root, index, element(operation, 1));
-  const key = asKey(element(operation, 2));
-  const value = element(operation, 3);
-  const { container, owner } = target;
-  if (container instanceof Map) {
-    checkPropertyName(target, key);
-    container.set(key, transformIfControl(value, owner, backend));
-  } else if (Array.isArray(container)) {
-    container.splice(listIndex(key, container.length, true), 0, transformIfControl(value, owner, backend));
-  } else {
-    throw new Error("Add operation can be applied to lists or maps: " + wireText(operation));
-  }
-  owner.notify();
+  if (kind === "Replace" && typeof key === "string") owner.notifyParentIfPropertyChanged(key);
 }
 
 function remove(root: Control, index: PathIndex, operation: unknown[]): void {
