@@ -1,6 +1,6 @@
 // Numbered receive ports of the bridge: the Python program posts byte messages to a port number,
 // and the client posts to the Python handler registered for a port.
-import type { ByteMessageStream, DataChannelListener } from "../vael/transport/data-channel";
+import { ByteMessageBroadcast } from "../vael/transport/data-channel";
 import { debugPrint } from "../vael/utils/debug";
 
 /** What a port needs from the host that carries it. */
@@ -11,72 +11,9 @@ export interface BridgeLink {
   release(port: number): void;
 }
 
-/**
- * Broadcast stream of a port's incoming messages, with the error and end notifications a channel over
- * it relies on. Listeners are called in the turn that delivered the message, in subscription order.
- */
-export class BridgePortStream implements ByteMessageStream {
-  private readonly listeners = new Set<DataChannelListener>();
-  private readonly doneListeners = new Set<() => void>();
-  private readonly errorListeners = new Set<(error: unknown) => void>();
-  private closed = false;
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  listen(listener: DataChannelListener): () => void {
-    const own = (bytes: Uint8Array) => listener(bytes);
-    this.listeners.add(own);
-    return () => this.listeners.delete(own);
-  }
-
-  onDone(listener: () => void): () => void {
-    const own = () => listener();
-    this.doneListeners.add(own);
-    return () => this.doneListeners.delete(own);
-  }
-
-  onError(listener: (error: unknown) => void): () => void {
-    const own = (error: unknown) => listener(error);
-    this.errorListeners.add(own);
-    return () => this.errorListeners.delete(own);
-  }
-
-  add(bytes: Uint8Array): void {
-    if (this.closed) return;
-    for (const listener of [...this.listeners]) guarded(() => listener(bytes));
-  }
-
-  addError(error: unknown): void {
-    if (this.closed) return;
-    for (const listener of [...this.errorListeners]) guarded(() => listener(error));
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    const targets = [...this.doneListeners];
-    this.listeners.clear();
-    this.doneListeners.clear();
-    this.errorListeners.clear();
-    for (const listener of targets) guarded(listener);
-  }
-}
-
-// One faulty listener must not keep the others from hearing the message.
-function guarded(fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    debugPrint(
-      () => `Bridge port listener failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
-    );
-  }
-}
-
 export class BridgePort {
-  readonly messages = new BridgePortStream();
+  /** The port's incoming messages; listeners hear each one in the turn that delivered it. */
+  readonly messages = new ByteMessageBroadcast({ sameTurn: true, label: "Bridge port" });
   private closed = false;
 
   constructor(
