@@ -20,6 +20,14 @@ def frame(packet: bytes) -> bytes:
     return len(packet).to_bytes(4, "little") + packet
 
 
+async def close_server(server: asyncio.AbstractServer, connections: set[asyncio.StreamWriter]) -> None:
+    """Stops accepting and ends the open connections, which the server would otherwise wait for."""
+    server.close()
+    for writer in list(connections):
+        writer.close()
+    await server.wait_closed()
+
+
 class StreamServer:
     def __init__(self, new_session: Callable[..., Any], *, host: str = "", port: int = 0, path: str = "") -> None:
         self._new_session = new_session
@@ -89,10 +97,7 @@ class StreamServer:
 
     async def close(self) -> None:
         if self._server is not None:
-            self._server.close()
-            for writer in list(self._connections):
-                writer.close()
-            await self._server.wait_closed()
+            await close_server(self._server, self._connections)
             self._server = None
             if self._path:
                 try:

@@ -15,7 +15,7 @@ from typing import Any, Callable
 
 from ..protocol import ProtocolError
 from ..session import log
-from .stream import MAX_PACKET
+from .stream import MAX_PACKET, close_server
 
 __all__ = ["WebSocketServer", "normalize_app_path", "accept_key"]
 
@@ -101,10 +101,7 @@ class WebSocketServer:
 
     async def close(self) -> None:
         if self._server is not None:
-            self._server.close()
-            for writer in list(self._connections):
-                writer.close()
-            await self._server.wait_closed()
+            await close_server(self._server, self._connections)
             self._server = None
 
     # -- HTTP -------------------------------------------------------------------------------
