@@ -14,17 +14,26 @@ export function parseAlignment(value: unknown, defaultValue?: Alignment): Alignm
   return new Alignment(parseDouble(m.get("x"), 0), parseDouble(m.get("y"), 0));
 }
 
-export function parseEdgeInsets(value: unknown, defaultValue?: EdgeInsets): EdgeInsets | undefined {
+/** Insets as one number for all sides, or a map of "left", "top", "right", "bottom" (each 0 when absent). */
+function parseInsetSides<T>(
+  value: unknown,
+  defaultValue: T | undefined,
+  make: (left: number, top: number, right: number, bottom: number) => T,
+): T | undefined {
   if (isAbsent(value)) return defaultValue;
   const n = toNumber(value);
-  if (n !== undefined) return EdgeInsets.all(n);
+  if (n !== undefined) return make(n, n, n, n);
   const m = requireMap(value, "edge insets");
-  return new EdgeInsets(
+  return make(
     parseDouble(m.get("left"), 0),
     parseDouble(m.get("top"), 0),
     parseDouble(m.get("right"), 0),
     parseDouble(m.get("bottom"), 0),
   );
+}
+
+export function parseEdgeInsets(value: unknown, defaultValue?: EdgeInsets): EdgeInsets | undefined {
+  return parseInsetSides(value, defaultValue, (l, t, r, b) => new EdgeInsets(l, t, r, b));
 }
 
 export const parseMargin = parseEdgeInsets;
@@ -35,16 +44,7 @@ export function parseEdgeInsetsDirectional(
   value: unknown,
   defaultValue?: EdgeInsetsDirectional,
 ): EdgeInsetsDirectional | undefined {
-  if (isAbsent(value)) return defaultValue;
-  const n = toNumber(value);
-  if (n !== undefined) return new EdgeInsetsDirectional(n, n, n, n);
-  const m = requireMap(value, "edge insets");
-  return new EdgeInsetsDirectional(
-    parseDouble(m.get("left"), 0),
-    parseDouble(m.get("top"), 0),
-    parseDouble(m.get("right"), 0),
-    parseDouble(m.get("bottom"), 0),
-  );
+  return parseInsetSides(value, defaultValue, (l, t, r, b) => new EdgeInsetsDirectional(l, t, r, b));
 }
 
 /** Both "width" and "height" must be numbers, else undefined. */
