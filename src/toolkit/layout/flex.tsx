@@ -31,18 +31,18 @@ export interface FlexProps {
   children?: ReactNode;
 }
 
-/** The CSS of a flex box; `mainBounded` says whether the space along the main axis is bounded. */
+/**
+ * The inline CSS of a flex box beside its classes ("vael-flex" and "vael-flex-row" or
+ * "vael-flex-column"); `mainBounded` says whether the space along the main axis is bounded.
+ */
 export function flexCss(props: FlexProps, mainBounded: boolean): CSSProperties {
   const { direction, wrap = false, spacing = 0, runSpacing = 0 } = props;
   const row = direction === "row";
+  // Display, direction, box sizing and the zero minimum sizes are the classes' (see `Flex`): fewer
+  // inline declarations keep mounting many boxes cheap.
   const css: CSSProperties = {
-    display: "flex",
-    flexDirection: direction,
     flexWrap: wrap ? "wrap" : "nowrap",
     justifyContent: mainAxisAlignmentToCss(props.mainAlignment ?? "start"),
-    boxSizing: "border-box",
-    minWidth: 0,
-    minHeight: 0,
   };
   if (wrap) {
     // Wrap alignment has no stretch or baseline: a run's children sit at start, centre or end.

@@ -164,7 +164,7 @@ function addRipple(event: PointerEvent<HTMLDivElement>, color: string | undefine
 }
 
 export function ContainerControl({ control, widgetKey }: ControlProps) {
-  debugPrint("Container build: " + control.id);
+  debugPrint(() => "Container build: " + control.id);
   const filterId = `vael-cf-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
   const content: ReactNode = buildWidget(control, "content");
   const theme = useTheme().data;

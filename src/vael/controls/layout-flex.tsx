@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { BoundsScope, useBounds } from "../../toolkit/layout/bounds";
 import { Flex } from "../../toolkit/layout/flex";
+import { type ScrollAxis, ScrollController } from "../../toolkit/layout/scroll-controller";
 import type { Control } from "../models/control";
 import { isWireMap, toNumber, wireText } from "../protocol/wire-values";
 import { debugPrint } from "../utils/debug";
@@ -10,16 +11,35 @@ import { buildWidgets } from "../widgets/build-widgets";
 import { ControlWidget } from "../widgets/control-widget";
 import { ErrorControl } from "../widgets/error-control";
 import { expandFactor, LayoutControl } from "../widgets/layout-control";
-import { useSessionSelector } from "../widgets/session-context";
+import { useOptionalSessionContext, useSessionSelector } from "../widgets/session-context";
 import type { ControlProps, ControlTable } from "./control-props";
 import { fillWidthClass, wantsFullWidth } from "./layout-bounds";
-import { ScrollableControl } from "./scrollable-control";
+import { parseScrollbarConfiguration, ScrollableControl, scrollTo } from "./scrollable-control";
 
 function scrollBoxStyle(bounds: { width: boolean; height: boolean }): CSSProperties {
   return {
     width: bounds.width ? "100%" : undefined,
     height: bounds.height ? "100%" : undefined,
   };
+}
+
+/**
+ * "scroll_to" of a box that does not scroll itself: only a scroll key can be reached, by scrolling
+ * whatever holds the keyed control; offsets and deltas have no position to apply to.
+ */
+function useScrollKeyMethod(control: Control, axis: ScrollAxis, enabled: boolean): void {
+  const globalKeys = useOptionalSessionContext()?.session.globalKeys;
+  const keysRef = useRef(globalKeys);
+  keysRef.current = globalKeys;
+  useEffect(() => {
+    if (!enabled) return;
+    const listener = async (name: string, args: unknown) => {
+      if (name === "scroll_to") await scrollTo(new ScrollController(axis), args, keysRef.current);
+      return undefined;
+    };
+    control.addInvokeMethodListener(listener);
+    return () => control.removeInvokeMethodListener(listener);
+  }, [control, axis, enabled]);
 }
 
 /** Column and Row: a flex box, or a wrap with "wrap", that scrolls when "scroll" says so. */
@@ -47,6 +67,17 @@ function FlexControl({ control, widgetKey, direction }: ControlProps & { directi
   );
   // A wrap runs across its main axis, so it scrolls the other way.
   const scrollAxis = column !== wrap ? "vertical" : "horizontal";
+  const scrolls = parseScrollbarConfiguration(control.get("scroll")) !== undefined;
+  useScrollKeyMethod(control, scrollAxis, !scrolls);
+  if (!scrolls) {
+    // Without a scroll view there is no position to follow or report: the box alone, which keeps
+    // mounting long columns of rows cheap.
+    return (
+      <LayoutControl control={control} widgetKey={widgetKey}>
+        {flex}
+      </LayoutControl>
+    );
+  }
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
       <ScrollableControl

@@ -90,7 +90,7 @@ export function ViewControl({ control }: ControlProps) {
   const [layers] = useState(() => ({ overlay: page.child("_overlay"), dialogs: page.child("_dialogs") }));
 
   useEffect(() => {
-    debugPrint("View.initState: " + control.id);
+    debugPrint(() => "View.initState: " + control.id);
     mounted.current = true;
     const unsubscribe = [layers.overlay, layers.dialogs].flatMap((c) =>
       c ? [subscribeControl(c, rebuild)] : [],
@@ -109,7 +109,7 @@ export function ViewControl({ control }: ControlProps) {
     };
     control.addInvokeMethodListener(methods);
     return () => {
-      debugPrint("View.dispose: " + control.id);
+      debugPrint(() => "View.dispose: " + control.id);
       mounted.current = false;
       for (const u of unsubscribe) u();
       control.removeInvokeMethodListener(methods);
@@ -160,7 +160,7 @@ export function ViewControl({ control }: ControlProps) {
     (a, b) => a.isLoading === b.isLoading && a.error === b.error,
   );
 
-  debugPrint("View.build: " + control.id);
+  debugPrint(() => "View.build: " + control.id);
   const spacing = parseDouble(control.get("spacing"), 10);
   const padding = parseEdgeInsets(control.get("padding"))?.toCssBox() ?? "10px";
   // The view's column: children keep their own height (they never shrink to fit), and with "scroll"
@@ -192,7 +192,9 @@ export function ViewControl({ control }: ControlProps) {
         boxSizing: "border-box",
         flex: "1 1 auto",
         minHeight: 0,
-        display: "flex",
+        // A block, not a flex box: a text change inside then lays out only its own column, where
+        // a flex box here relaid the whole view.
+        display: "block",
         overflow: "hidden",
       }}
     >

@@ -102,6 +102,9 @@ export class Control extends ChangeNotifier {
 
   private readonly parentRef: WeakRef<Control> | undefined;
   private readonly backendRef: WeakRef<ControlBackend>;
+  // One weak reference to this control, shared by all its children: a large tree is built with
+  // one reference per control instead of one per parent link.
+  private selfRef: WeakRef<Control> | undefined;
   private listenerRegistered: Waiter | undefined;
   private readonly invokeMethodListeners: InvokeMethodListener[] = [];
   private invokeListenersVersion = 0;
@@ -114,11 +117,16 @@ export class Control extends ChangeNotifier {
     type: string,
   ) {
     super();
-    this.backendRef = new WeakRef(backend);
+    this.backendRef = backendRefOf(backend);
     this.id = id;
-    this.parentRef = parent ? new WeakRef(parent) : undefined;
+    this.parentRef = parent ? parent.weakSelf() : undefined;
     this.properties = properties;
     this.type = type;
+  }
+
+  private weakSelf(): WeakRef<Control> {
+    if (!this.selfRef) this.selfRef = new WeakRef(this);
+    return this.selfRef;
   }
 
   /** Builds a control and its whole subtree from its wire form. */
@@ -454,6 +462,18 @@ export class Control extends ChangeNotifier {
   override toString(): string {
     return wireText(this.toMap());
   }
+}
+
+// Every control of a session holds the same weak reference to it.
+const backendRefs = new WeakMap<ControlBackend, WeakRef<ControlBackend>>();
+
+function backendRefOf(backend: ControlBackend): WeakRef<ControlBackend> {
+  let ref = backendRefs.get(backend);
+  if (!ref) {
+    ref = new WeakRef(backend);
+    backendRefs.set(backend, ref);
+  }
+  return ref;
 }
 
 /** Timers take at most 2^31 − 1 ms; a longer delay would fire at once instead. */

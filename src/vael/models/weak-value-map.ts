@@ -19,10 +19,20 @@ export interface WatchedEntry<K> {
   readonly token: object;
 }
 
-interface TrackedValue<V extends object> {
-  readonly ref: WeakRef<V>;
+/**
+ * One registration: the entry is its own watch token and the watcher's held value, so that
+ * registering a value allocates only the entry and its weak reference.
+ */
+class TrackedValue<K, V extends object> implements WatchedEntry<K> {
+  constructor(
+    readonly key: K,
+    readonly ref: WeakRef<V>,
+  ) {}
+
   /** Fresh per registration, so a re-registration can cancel exactly the watch it replaces. */
-  readonly token: object;
+  get token(): object {
+    return this;
+  }
 }
 
 function registryWatcher<H>(onDestroyed: (held: H) => void): DestructionWatcher<H> {
@@ -34,7 +44,7 @@ function registryWatcher<H>(onDestroyed: (held: H) => void): DestructionWatcher<
  * away by itself once the value has been collected.
  */
 export class WeakValueMap<K, V extends object> {
-  private readonly entries = new Map<K, TrackedValue<V>>();
+  private readonly entries = new Map<K, TrackedValue<K, V>>();
   private readonly watcher: DestructionWatcher<WatchedEntry<K>>;
 
   constructor(options: WeakValueMapOptions<K> = {}) {
@@ -45,9 +55,9 @@ export class WeakValueMap<K, V extends object> {
   set(key: K, value: V): void {
     const previous = this.entries.get(key);
     if (previous) this.watcher.unregister(previous.token);
-    const token = {};
-    this.entries.set(key, { ref: new WeakRef(value), token });
-    this.watcher.register(value, { key, token }, token);
+    const entry = new TrackedValue(key, new WeakRef(value));
+    this.entries.set(key, entry);
+    this.watcher.register(value, entry, entry);
   }
 
   get(key: K): V | undefined {

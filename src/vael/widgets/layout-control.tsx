@@ -381,9 +381,49 @@ function expansionLayer(control: Control, child: ReactNode): ReactNode {
   return layer(child, style, undefined, loose ? "vael-layer vael-expand-loose" : "vael-layer vael-expand");
 }
 
+// Every property that one of the layers below reads from the control itself. Most controls set
+// none of them, and checking their few properties against this set is far cheaper than letting
+// each layer look for its own.
+const layerProperties: ReadonlySet<string> = new Set([
+  "opacity",
+  "animate_opacity",
+  "tooltip",
+  "rtl",
+  "width",
+  "height",
+  "animate_size",
+  "rotate",
+  "animate_rotation",
+  "scale",
+  "animate_scale",
+  "offset",
+  "animate_offset",
+  "flip",
+  "transform",
+  "aspect_ratio",
+  "align",
+  "animate_align",
+  "margin",
+  "animate_margin",
+  "left",
+  "top",
+  "right",
+  "bottom",
+  "animate_position",
+  "badge",
+  "on_size_change",
+  "expand",
+]);
+
+function hasLayerProperties(control: Control): boolean {
+  for (const name of control.properties.keys()) if (layerProperties.has(name)) return true;
+  return false;
+}
+
 /** The full common wrapper: applies the common properties around a control's own content. */
 export function LayoutControl({ control, children, widgetKey }: WrapperProps) {
   const theme = useTheme().data;
+  if (widgetKey?.kind !== "global" && !hasLayerProperties(control)) return <>{children}</>;
   const skip = skipped(control);
   let w: ReactNode = children;
   w = opacityLayer(control, w);
