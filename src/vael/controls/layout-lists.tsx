@@ -121,7 +121,7 @@ function crossPadding(insets: EdgeInsets, horizontal: boolean): CSSProperties {
  * What a list and a grid read alike: their axis and bounds, their scroll box and its controller, and
  * whether items are placed on demand.
  */
-function useScrollingBody(control: Control, outer: Bounds) {
+export function useScrollingBody(control: Control, outer: Bounds) {
   const horizontal = parseBool(control.get("horizontal"), false);
   const bounds = ownBounds(control, outer);
   const mainBounded = horizontal ? bounds.width : bounds.height;
@@ -151,12 +151,12 @@ function useScrollingBody(control: Control, outer: Bounds) {
 }
 
 /** Items beyond the visible ones kept built: as many as "cache_extent" covers, at least one. */
-function overscanFor(cacheExtent: number | undefined, estimate: number, fallback: number): number {
+export function overscanFor(cacheExtent: number | undefined, estimate: number, fallback: number): number {
   return cacheExtent !== undefined ? Math.max(1, Math.ceil(cacheExtent / estimate)) : fallback;
 }
 
 /** Where an item placed on demand stands: at its offset along the axis, inside the cross padding. */
-function onDemandItemStyle(horizontal: boolean, insets: EdgeInsets, start: number): CSSProperties {
+export function onDemandItemStyle(horizontal: boolean, insets: EdgeInsets, start: number): CSSProperties {
   return {
     position: "absolute",
     ...(horizontal ? { left: 0 } : { top: 0 }),
@@ -165,7 +165,7 @@ function onDemandItemStyle(horizontal: boolean, insets: EdgeInsets, start: numbe
   };
 }
 
-function flowDirection(horizontal: boolean, reverse: boolean): CSSProperties["flexDirection"] {
+export function flowDirection(horizontal: boolean, reverse: boolean): CSSProperties["flexDirection"] {
   return `${horizontal ? "row" : "column"}${reverse ? "-reverse" : ""}`;
 }
 
