@@ -45,13 +45,9 @@ export function DecoratedBox(props: DecoratedBoxProps) {
   const bounds = useBounds();
   const hasChild = props.children !== undefined && props.children !== null && props.children !== false;
   const fills = props.alignment !== undefined || !hasChild;
-  const css: CSSProperties = {
-    position: "relative",
-    boxSizing: "border-box",
-    minWidth: 0,
-    minHeight: 0,
-    ...props.decoration,
-  };
+  // Position, box sizing, zero minimum sizes and the grid that stretches the child are the
+  // "vael-box" class's; inline goes only what this box sets.
+  const css: CSSProperties = { ...props.decoration };
   if (props.width !== undefined) css.width = props.width;
   else if (fills && bounds.width) css.width = "100%";
   if (props.height !== undefined) css.height = props.height;
@@ -61,8 +57,6 @@ export function DecoratedBox(props: DecoratedBoxProps) {
     css.display = "flex";
     css.justifyContent = place(props.alignment.x);
     css.alignItems = place(props.alignment.y);
-  } else {
-    css.display = "grid";
   }
   if (props.clip && props.clip !== "none") css.overflow = "hidden";
   if (props.backdropFilter) {
