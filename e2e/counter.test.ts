@@ -3,6 +3,7 @@ import { createInterface } from "node:readline";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  distDir,
   launchBrowser,
   type NativePython,
   recordConsole,
@@ -56,9 +57,13 @@ async function checkCounter(url: string, screenshot?: string, bootScreenshot?: s
 
 /** Runs the start script as `npm start` does (the build is the global set-up's) and waits for its address. */
 function startScript(args: string[]): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ["scripts/start.mjs", "--no-build", "--port", "0", ...args], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
+  const child = spawn(
+    process.execPath,
+    ["scripts/start.mjs", "--no-build", "--dist", distDir(), "--port", "0", ...args],
+    {
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
     const timer = setTimeout(() => reject(new Error("the start script printed no address")), 30_000);

@@ -1,8 +1,38 @@
-import { resolve } from "node:path";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { build } from "vite";
+import type { TestProject } from "vitest/node";
 
-/** Builds the client once for every end-to-end test file. */
-export default async function setup(): Promise<void> {
-  if (process.env.VAEL_E2E_SKIP_BUILD === "1") return;
-  await build({ configFile: resolve("vite.config.ts"), logLevel: "error" });
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** The client build this run serves. */
+    distDir: string;
+  }
+}
+
+/**
+ * Builds the client once for every end-to-end test file, into a directory of this run's own: a
+ * build elsewhere (`npm start`, another test run in the same tree) empties `dist/` while it writes,
+ * and pages served from it meanwhile would miss their files.
+ */
+export default async function setup(project: TestProject): Promise<(() => void) | undefined> {
+  if (process.env.VAEL_E2E_SKIP_BUILD === "1") {
+    project.provide("distDir", resolve("dist"));
+    return undefined;
+  }
+  const dir = mkdtempSync(join(tmpdir(), "vael-e2e-"));
+  const distDir = join(dir, "dist");
+  try {
+    await build({
+      configFile: resolve("vite.config.ts"),
+      logLevel: "error",
+      build: { outDir: distDir, emptyOutDir: true },
+    });
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  project.provide("distDir", distDir);
+  return () => rmSync(dir, { recursive: true, force: true });
 }

@@ -5,8 +5,14 @@ import { existsSync } from "node:fs";
 import { basename, dirname, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
 // @ts-expect-error: a plain ES module of our scripts, without type declarations
 import { startServer } from "../scripts/serve.mjs";
+
+/** The build this run serves (made by the global set-up). */
+export function distDir(): string {
+  return inject("distDir");
+}
 
 export interface Served {
   url: string;
@@ -27,7 +33,7 @@ export async function launchBrowser(): Promise<Browser> {
 export async function serveEmbedded(mainFile: string): Promise<Served> {
   const file = resolve(mainFile);
   return startServer({
-    distDir: "dist",
+    distDir: distDir(),
     appDir: dirname(file),
     appMain: basename(file),
     pythonDir: "python",
@@ -65,7 +71,7 @@ export function startNativePython(mainFile: string, extraArgs: string[] = []): P
 
 export async function serveNative(python: NativePython): Promise<Served> {
   return startServer({
-    distDir: "dist",
+    distDir: distDir(),
     pythonDir: "python",
     native: { host: "127.0.0.1", port: python.port },
     port: 0,
@@ -78,4 +84,39 @@ export function recordConsole(page: Page): string[] {
   page.on("console", (m) => lines.push(`[${m.type()}] ${m.text()}`));
   page.on("pageerror", (e) => lines.push(`[pageerror] ${e.message}`));
   return lines;
+}
+
+/**
+ * Waits until the page's web fonts have loaded and the boxes matched by `selector` have kept their
+ * place for several frames: an icon font arriving late or a list measuring its items moves what a
+ * test is about to measure or drag.
+ */
+export async function waitForSteadyLayout(page: Page, selector: string, timeoutMs = 15_000): Promise<void> {
+  await page.evaluate(
+    async ({ selector, timeoutMs }) => {
+      const deadline = performance.now() + timeoutMs;
+      await document.fonts.ready;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const snapshot = () =>
+        JSON.stringify(
+          [...document.querySelectorAll(selector)].map((e) => {
+            const r = e.getBoundingClientRect();
+            return [r.x, r.y, r.width, r.height];
+          }),
+        );
+      let last = snapshot();
+      let steady = 0;
+      while (steady < 5 || document.fonts.status !== "loaded") {
+        if (performance.now() > deadline)
+          throw new Error(
+            `the layout of ${selector} did not settle (fonts ${document.fonts.status}): ${last}`,
+          );
+        await frame();
+        const now = snapshot();
+        steady = now === last && now !== "[]" ? steady + 1 : 0;
+        last = now;
+      }
+    },
+    { selector, timeoutMs },
+  );
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, recordConsole, type Served, serveEmbedded } from "./harness";
+import { launchBrowser, recordConsole, type Served, serveEmbedded, waitForSteadyLayout } from "./harness";
 
 let browser: Browser;
 let served: Served;
@@ -19,8 +19,10 @@ async function openLayout(page: Page) {
   await page.goto(served.url);
   await page.getByRole("button", { name: "Layout" }).click({ timeout: 60_000 });
   await page.getByText("TransparentPointer", { exact: true }).waitFor({ timeout: 20_000 });
-  // let fonts and the first measurements settle before anything is measured or dragged
-  await page.waitForTimeout(500);
+  await waitForSteadyLayout(
+    page,
+    ".vael-reorderable-list .vael-reorder-item, .vael-responsive-cell, .vael-scroll-view, .vael-list-view",
+  );
 }
 
 describe("the layout gallery", () => {

@@ -4,15 +4,16 @@
 //   npm start                               # examples/counter, embedded
 //   npm start -- path/to/main.py            # another app, embedded
 //   npm start -- --native path/to/main.py   # the app on this machine's python3, over WebSocket
-//   options: --port N (default 8550, 0 = any free port), --no-build, --debug (adds ?debug to the address)
+//   options: --port N (default 8550, 0 = any free port), --no-build, --debug (adds ?debug to the address),
+//            --dist DIR (where the build goes and is served from, default dist)
 import { spawn } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
-import { basename, dirname, resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { startServer } from "./serve.mjs";
 
 function parseArgs(argv) {
-  const options = { native: false, build: true, port: 8550, debug: false, app: undefined };
+  const options = { native: false, build: true, port: 8550, debug: false, app: undefined, dist: "dist" };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === "--native") options.native = true;
@@ -20,6 +21,8 @@ function parseArgs(argv) {
     else if (arg === "--debug") options.debug = true;
     else if (arg === "--port") options.port = Number(argv[++i]);
     else if (arg.startsWith("--port=")) options.port = Number(arg.slice(7));
+    else if (arg === "--dist" && i + 1 < argv.length) options.dist = argv[++i];
+    else if (arg.startsWith("--dist=")) options.dist = arg.slice(7);
     else if (!arg.startsWith("--") && options.app === undefined) options.app = arg;
     else {
       console.error(`Unknown argument: ${arg}`);
@@ -75,10 +78,15 @@ async function main() {
     console.error(`No such Python program: ${mainFile}`);
     process.exit(2);
   }
-  if (options.build || !existsSync("dist/index.html")) {
+  const distDir = resolve(options.dist);
+  if (options.build || !existsSync(join(distDir, "index.html"))) {
     console.log("Building the client...");
     const { build } = await import("vite");
-    await build({ configFile: resolve("vite.config.ts"), logLevel: "error" });
+    await build({
+      configFile: resolve("vite.config.ts"),
+      logLevel: "error",
+      build: { outDir: distDir, emptyOutDir: true },
+    });
   }
   let native;
   let python;
@@ -87,7 +95,7 @@ async function main() {
     native = { host: python.host, port: python.port };
   }
   const served = await startServer({
-    distDir: "dist",
+    distDir,
     appDir: options.native ? undefined : dirname(mainFile),
     appMain: basename(mainFile),
     pythonDir: "python",
@@ -97,7 +105,7 @@ async function main() {
     if (error.code !== "EADDRINUSE") throw error;
     console.log(`Port ${options.port} is busy; using a free one.`);
     return startServer({
-      distDir: "dist",
+      distDir,
       appDir: options.native ? undefined : dirname(mainFile),
       appMain: basename(mainFile),
       pythonDir: "python",
