@@ -30,6 +30,19 @@ export function useBounds(): Bounds {
   return useContext(BoundsContext);
 }
 
+type Axes = "width" | "height" | "both";
+
+/** The bounds below a box that lifts `unbounded` and sets `bounded` on the `outer` ones. */
+export function boundsWithin(outer: Bounds, unbounded?: Axes, bounded?: Axes): Bounds {
+  let width = outer.width;
+  let height = outer.height;
+  if (unbounded === "width" || unbounded === "both") width = false;
+  if (unbounded === "height" || unbounded === "both") height = false;
+  if (bounded === "width" || bounded === "both") width = true;
+  if (bounded === "height" || bounded === "both") height = true;
+  return bounds(width, height);
+}
+
 /**
  * Changes the bounds seen below: `unbounded` lifts the bound of that axis, `bounded` sets it
  * (a fixed size or a flexible share); axes not named are inherited.
@@ -39,18 +52,12 @@ export function BoundsScope({
   bounded,
   children,
 }: {
-  unbounded?: "width" | "height" | "both";
-  bounded?: "width" | "height" | "both";
+  unbounded?: Axes;
+  bounded?: Axes;
   children: ReactNode;
 }) {
   const outer = useBounds();
-  let width = outer.width;
-  let height = outer.height;
-  if (unbounded === "width" || unbounded === "both") width = false;
-  if (unbounded === "height" || unbounded === "both") height = false;
-  if (bounded === "width" || bounded === "both") width = true;
-  if (bounded === "height" || bounded === "both") height = true;
-  const value = bounds(width, height);
+  const value = boundsWithin(outer, unbounded, bounded);
   if (value === outer) return <>{children}</>;
   return <BoundsContext.Provider value={value}>{children}</BoundsContext.Provider>;
 }

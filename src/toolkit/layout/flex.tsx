@@ -6,7 +6,7 @@ import {
   wrapCrossAlignmentToCss,
 } from "../values/alignment";
 import type { CrossAxisAlignment, MainAxisAlignment, WrapAlignment } from "../values/enums";
-import { BoundsScope, useBounds } from "./bounds";
+import { BoundsContext, boundsWithin, useBounds } from "./bounds";
 import "./layout.css";
 
 export type FlexDirection = "row" | "column";
@@ -79,6 +79,7 @@ export function Flex(props: FlexProps) {
   const mainBounded = row ? bounds.width : bounds.height;
   const css = { ...flexCss(props, mainBounded), ...props.style };
   const unboundedAxis = row !== (props.wrap ?? false) ? "width" : "height";
+  const inner = boundsWithin(bounds, unboundedAxis);
   return (
     <div
       ref={props.elementRef}
@@ -87,7 +88,11 @@ export function Flex(props: FlexProps) {
         .join(" ")}
       style={css}
     >
-      <BoundsScope unbounded={unboundedAxis}>{props.children}</BoundsScope>
+      {inner === bounds ? (
+        props.children
+      ) : (
+        <BoundsContext.Provider value={inner}>{props.children}</BoundsContext.Provider>
+      )}
     </div>
   );
 }

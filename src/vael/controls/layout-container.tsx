@@ -165,7 +165,7 @@ function addRipple(event: PointerEvent<HTMLDivElement>, color: string | undefine
 
 export function ContainerControl({ control, widgetKey }: ControlProps) {
   debugPrint(() => "Container build: " + control.id);
-  const filterId = `vael-cf-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const reactId = useId();
   const content: ReactNode = buildWidget(control, "content");
   const theme = useTheme().data;
   const decoration = readDecoration(control, theme);
@@ -188,6 +188,7 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
   const animation = parseAnimation(control.get("animate"));
   const blur = parseBlur(control.get("blur"));
   const colorFilter = parseColorFilter(control.get("color_filter"), theme);
+  const filterId = colorFilter ? `vael-cf-${reactId.replace(/[^A-Za-z0-9_-]/g, "")}` : "";
   const gestures = useContainerGestures(control, interactive);
   const alignment = parseAlignment(control.get("alignment"));
   const fill =

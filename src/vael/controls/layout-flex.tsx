@@ -92,12 +92,13 @@ function FlexControl({ control, widgetKey, direction }: ControlProps & { directi
   );
 }
 
+// Called, not rendered: one component less for each of the many rows and columns of a page.
 export function ColumnControl(props: ControlProps) {
-  return <FlexControl {...props} direction="column" />;
+  return FlexControl({ ...props, direction: "column" });
 }
 
 export function RowControl(props: ControlProps) {
-  return <FlexControl {...props} direction="row" />;
+  return FlexControl({ ...props, direction: "row" });
 }
 
 // ---- responsive row ----
