@@ -82,9 +82,14 @@ describe("scroll_to", () => {
     expect(box.scrollTop).toBe(0);
   });
 
-  it("scrolls a keyed control into view", async () => {
+  // A column without "scroll" still answers scroll_to for a key: the key's target may sit inside
+  // an enclosing scroll view that the browser scrolls for it.
+  it.each([
+    ["a scrolling column", { scroll: "auto" }],
+    ["a column that does not scroll", {}],
+  ])("scrolls a keyed control into view in %s", async (_name, props) => {
     const target = c("Text", { value: "target", key: toWire({ _type: "scroll", value: "k1" }) });
-    const { control, session } = renderControl(c("Column", { controls: [target], scroll: "auto" }));
+    const { control, session } = renderControl(c("Column", { controls: [target], ...props }));
     const ref = session.globalKeys.get("k1") as { current: HTMLElement | null };
     expect(ref.current).not.toBeNull();
     const spy = vi.fn();
