@@ -8,6 +8,7 @@ import {
   type BootStatusNotifier,
   createBootStatusNotifier,
 } from "./models/boot-status";
+import { defaultBreakpoints } from "./models/breakpoints";
 import { ChangeNotifier } from "./models/change-notifier";
 import { Control } from "./models/control";
 import type { ControlBackend } from "./models/control-backend";
@@ -78,15 +79,6 @@ export interface VaelBackendOptions {
   /** Wall clock for the reconnect time-out; `Date.now` when absent. */
   now?: () => number;
 }
-
-const defaultBreakpoints: ReadonlyArray<readonly [string, number]> = [
-  ["xs", 0],
-  ["sm", 576],
-  ["md", 768],
-  ["lg", 992],
-  ["xl", 1200],
-  ["xxl", 1400],
-];
 
 const registerPageKeys = [
   "route",

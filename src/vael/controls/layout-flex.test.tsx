@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { defaultBreakpoints } from "../models/breakpoints";
 import { toWire } from "../protocol/wire-values";
 import { c, renderControl, TestSession } from "./layout.test-kit";
 import {
-  defaultBreakpoints,
   parseResponsiveNumber,
   planResponsiveRow,
   responsiveCellPixels,

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { BoundsScope, useBounds } from "../../toolkit/layout/bounds";
 import { Flex } from "../../toolkit/layout/flex";
 import { type ScrollAxis, ScrollController } from "../../toolkit/layout/scroll-controller";
+import { defaultBreakpoints } from "../models/breakpoints";
 import type { Control } from "../models/control";
 import { isWireMap, toNumber, wireText } from "../protocol/wire-values";
 import { debugPrint } from "../utils/debug";
@@ -102,15 +103,6 @@ export function RowControl(props: ControlProps) {
 }
 
 // ---- responsive row ----
-
-export const defaultBreakpoints: ReadonlyMap<string, number> = new Map([
-  ["xs", 0],
-  ["sm", 576],
-  ["md", 768],
-  ["lg", 992],
-  ["xl", 1200],
-  ["xxl", 1400],
-]);
 
 /**
  * A number for every width, or a map from breakpoint name to number. The empty name holds the

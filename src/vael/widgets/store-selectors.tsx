@@ -1,15 +1,7 @@
 import type { ReactNode } from "react";
+import { defaultBreakpoints } from "../models/breakpoints";
 import type { TargetPlatform } from "../session/platform-name";
 import { useSessionSelector } from "./session-context";
-
-export const defaultBreakpoints: ReadonlyMap<string, number> = new Map([
-  ["xs", 0],
-  ["sm", 576],
-  ["md", 768],
-  ["lg", 992],
-  ["xl", 1200],
-  ["xxl", 1400],
-]);
 
 export interface PageSizeViewModel {
   width: number;
