@@ -59,8 +59,8 @@ class _VaelPatchingLoader:
     def __init__(self, inner):
         self._inner = inner
 
-    def create_module(self, spec):
-        return self._inner.create_module(spec)
+    def create_module(self, module_spec):
+        return self._inner.create_module(module_spec)
 
     def exec_module(self, module):
         self._inner.exec_module(module)
@@ -78,10 +78,10 @@ class _VaelCtypesPatch:
         if name != "ctypes":
             return None
         sys.meta_path.remove(self)
-        spec = importlib.util.find_spec(name)
-        if spec is not None and spec.loader is not None:
-            spec.loader = _VaelPatchingLoader(spec.loader)
-        return spec
+        module_spec = importlib.util.find_spec(name)
+        if module_spec is not None and module_spec.loader is not None:
+            module_spec.loader = _VaelPatchingLoader(module_spec.loader)
+        return module_spec
 
 
 if "ctypes" in sys.modules:
@@ -170,29 +170,29 @@ if hasattr(tova_bridge, "add_session_restart_handler"):
 
 
 def _vael_run_module_as_main(mod_name):
-    spec = importlib.util.find_spec(mod_name)
-    if spec is None:
+    module_spec = importlib.util.find_spec(mod_name)
+    if module_spec is None:
         raise ImportError("module %r not found" % mod_name)
-    if spec.submodule_search_locations is not None:
+    if module_spec.submodule_search_locations is not None:
         main_name = mod_name + ".__main__"
-        spec = importlib.util.find_spec(main_name)
-        if spec is None:
+        module_spec = importlib.util.find_spec(main_name)
+        if module_spec is None:
             raise ImportError(
                 ("%r is a package and cannot be directly executed: " % mod_name) + ("no %r module" % main_name)
             )
-    loader = spec.loader
+    loader = module_spec.loader
     if loader is None or not hasattr(loader, "get_code"):
         raise ImportError("module %r cannot be executed" % mod_name)
-    code = loader.get_code(spec.name)
+    code = loader.get_code(module_spec.name)
     if code is None:
         raise ImportError("module %r has no executable Python code" % mod_name)
     main_module = types.ModuleType("__main__")
     main_module.__dict__.update(
-        __spec__=spec,
-        __file__=spec.origin,
-        __cached__=spec.cached,
+        __spec__=module_spec,
+        __file__=module_spec.origin,
+        __cached__=module_spec.cached,
         __loader__=loader,
-        __package__=spec.parent,
+        __package__=module_spec.parent,
         __builtins__=__builtins__,
     )
     sys.modules["__main__"] = main_module

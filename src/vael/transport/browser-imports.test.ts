@@ -14,13 +14,13 @@ function importGraph(entry: string): Map<string, string[]> {
     const source = readFileSync(file, "utf8");
     const bare: string[] = [];
     for (const match of source.matchAll(/^\s*(?:import|export)\s[^;]*?from\s+"([^"]+)"/gms)) {
-      const spec = match[1];
+      const specifier = match[1];
       if (/^import\s+type\s/.test(match[0].trim())) continue;
-      if (!spec.startsWith(".")) {
-        bare.push(spec);
+      if (!specifier.startsWith(".")) {
+        bare.push(specifier);
         continue;
       }
-      const base = resolve(dirname(file), spec);
+      const base = resolve(dirname(file), specifier);
       const target = [`${base}.ts`, `${base}.tsx`, join(base, "index.ts")].find((f) => existsSync(f));
       if (target) pending.push(target);
     }

@@ -989,13 +989,13 @@ function defaultFieldName(key: string): string {
 }
 
 /** The set fields of one component map; keys that are missing or decode to nothing are left out. */
-function decodeComponent(spec: ComponentSpec, value: unknown, theme: ThemeData): Record<string, unknown> {
-  const m = requireMap(value, spec.name);
+function decodeComponent(component: ComponentSpec, value: unknown, theme: ThemeData): Record<string, unknown> {
+  const m = requireMap(value, component.name);
   const out: Record<string, unknown> = {};
-  for (const key of spec.keys) {
+  for (const key of component.keys) {
     const raw = m.get(key);
     if (isAbsent(raw)) continue;
-    const special = spec.special?.[key] ?? {};
+    const special = component.special?.[key] ?? {};
     let decode = special.decode ?? kindByName(key);
     if (special.ws) decode = ws(decode);
     const decoded = decode(raw, theme);
@@ -1014,9 +1014,9 @@ export function parseComponentTheme(
   value: unknown,
   theme: ThemeData,
 ): ComponentTheme | undefined {
-  const spec = COMPONENTS[themeKey];
-  if (!spec || isAbsent(value)) return undefined;
-  return Object.freeze({ ...theme.components[spec.name], ...decodeComponent(spec, value, theme) });
+  const component = COMPONENTS[themeKey];
+  if (!component || isAbsent(value)) return undefined;
+  return Object.freeze({ ...theme.components[component.name], ...decodeComponent(component, value, theme) });
 }
 
 /** The theme-map keys of the component themes ("appbar_theme", …). */
