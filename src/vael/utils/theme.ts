@@ -989,7 +989,11 @@ function defaultFieldName(key: string): string {
 }
 
 /** The set fields of one component map; keys that are missing or decode to nothing are left out. */
-function decodeComponent(component: ComponentSpec, value: unknown, theme: ThemeData): Record<string, unknown> {
+function decodeComponent(
+  component: ComponentSpec,
+  value: unknown,
+  theme: ThemeData,
+): Record<string, unknown> {
   const m = requireMap(value, component.name);
   const out: Record<string, unknown> = {};
   for (const key of component.keys) {
