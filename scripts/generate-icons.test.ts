@@ -54,7 +54,7 @@ describe("generated icon tables", () => {
   const cupertino = buildCupertinoTable(CUPERTINO_FONT);
 
   it("match the committed modules (rerun the generator after a font update)", () => {
-    const gen = join(ROOT, "src", "vael", "utils", "generated");
+    const gen = join(ROOT, "src", "vael", "decoders", "generated");
     expect(readFileSync(join(gen, "material-icons.generated.ts"), "utf8")).toBe(
       materialModule(material.entries),
     );

@@ -3,8 +3,8 @@
  *
  *   npx tsx scripts/generate-icons.ts
  *
- * Writes src/vael/utils/generated/material-icons.generated.ts and
- * src/vael/utils/generated/cupertino-icons.generated.ts. The Python peer copies the name lists
+ * Writes src/vael/decoders/generated/material-icons.generated.ts and
+ * src/vael/decoders/generated/cupertino-icons.generated.ts. The Python peer copies the name lists
  * from these modules (python/tools/generate_icons.py reads the `…_NAMES =` lines), so their
  * shape is part of the contract.
  *
@@ -236,7 +236,7 @@ function main(): void {
     join(nm, "framework7-icons", "fonts", "Framework7Icons-Regular.woff2"),
   );
   if (material.entries.length > 0x10000 || cupertino.length > 0x10000) throw new Error("table exceeds 65536");
-  const gen = join(ROOT, "src", "vael", "utils", "generated");
+  const gen = join(ROOT, "src", "vael", "decoders", "generated");
   write(join(gen, "material-icons.generated.ts"), materialModule(material.entries));
   write(join(gen, "cupertino-icons.generated.ts"), cupertinoModule(cupertino));
   console.log(`material icons: ${material.entries.length}`);

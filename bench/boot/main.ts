@@ -26,7 +26,7 @@ import { readHostFiles } from "../../src/host/node-files";
 import { configureNodePythonHost } from "../../src/host/node-host";
 import { currentPythonHost, stopPythonHost } from "../../src/host/start-python-host";
 import { Control } from "../../src/vael/models/control";
-import { VaelBackend } from "../../src/vael/vael-backend";
+import { VaelBackend } from "../../src/vael/session/vael-backend";
 
 const rounds = 5;
 const supportHostDir = mkdtempSync(join(tmpdir(), "vael-boot-bench-"));

@@ -7,12 +7,12 @@
 import { COLOR_SCHEME_ROLES, type ColorScheme } from "../../src/toolkit/theme/color-scheme";
 import { Color } from "../../src/toolkit/values/color";
 import { Curves } from "../../src/toolkit/values/curves";
+import { parseAnimation } from "../../src/vael/decoders/animations";
+import { parseBoxDecoration } from "../../src/vael/decoders/box";
+import { HexColor, parseWidgetStateColor } from "../../src/vael/decoders/colors";
+import { parseMainAxisAlignment } from "../../src/vael/decoders/enums";
+import { parseEdgeInsets } from "../../src/vael/decoders/geometry";
 import { toWire } from "../../src/vael/protocol/wire-values";
-import { parseAnimation } from "../../src/vael/utils/animations";
-import { parseBoxDecoration } from "../../src/vael/utils/box";
-import { HexColor, parseWidgetStateColor } from "../../src/vael/utils/colors";
-import { parseMainAxisAlignment } from "../../src/vael/utils/enums";
-import { parseEdgeInsets } from "../../src/vael/utils/geometry";
 
 const scheme = Object.fromEntries(
   COLOR_SCHEME_ROLES.map((r, i) => [r, new Color(0xff000000 + i)]),

@@ -2,8 +2,8 @@
 // root, so the cost should follow the path length and not the number of controls in the tree.
 import { performance } from "node:perf_hooks";
 import type { Control } from "../../src/vael/models/control";
-import { TestBackend } from "../../src/vael/models/test-backend";
 import type { WireMap } from "../../src/vael/protocol/wire-values";
+import { TestBackend } from "../../testing/test-backend";
 
 const FANOUT = 10;
 

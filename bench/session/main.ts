@@ -6,15 +6,15 @@ import type { Control } from "../../src/vael/models/control";
 import { ControlEventBody } from "../../src/vael/protocol/bodies";
 import { Message, MessageAction } from "../../src/vael/protocol/message";
 import { toWire } from "../../src/vael/protocol/wire-values";
-import { startPythonApp, waitFor } from "../../src/vael/session/python-peer";
+import { VaelBackend } from "../../src/vael/session/vael-backend";
 import type { OnPacketCallback, VaelBackendChannel } from "../../src/vael/transport/backend-channel";
 import { createBackendChannel } from "../../src/vael/transport/backend-channel-factory";
 import { installNodeChannels } from "../../src/vael/transport/node-channels";
 import { encodeMessagePacket } from "../../src/vael/transport/packet";
-import { VaelBackend } from "../../src/vael/vael-backend";
+import { startPythonApp, waitFor } from "../../testing/python-peer";
 
 installNodeChannels();
-const app = join(import.meta.dirname, "../../src/vael/test-apps/bench_app.py");
+const app = join(import.meta.dirname, "../../testing/apps/bench_app.py");
 const events = Number(process.env.VAEL_BENCH_EVENTS ?? 10_000);
 const streamed = Number(process.env.VAEL_BENCH_PATCHES ?? 20_000);
 

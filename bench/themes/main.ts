@@ -7,10 +7,10 @@
 // 40,000 a second. The run fails when one falls short.
 
 import { baseTheme } from "../../src/toolkit/theme/theme-data";
+import { parseButtonStyle } from "../../src/vael/decoders/buttons";
+import { parseTextStyle } from "../../src/vael/decoders/text";
+import { parseTheme } from "../../src/vael/decoders/theme";
 import { toWire } from "../../src/vael/protocol/wire-values";
-import { parseButtonStyle } from "../../src/vael/utils/buttons";
-import { parseTextStyle } from "../../src/vael/utils/text";
-import { parseTheme } from "../../src/vael/utils/theme";
 
 function measure(name: string, floorPerSecond: number, run: (i: number) => unknown): boolean {
   for (let i = 0; i < 2_000; i++) run(i);

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
+import { setDebugEnabled } from "../vael/base/debug";
 import { BootStage, BootStatus, type BootStatusNotifier } from "../vael/models/boot-status";
-import { setDebugEnabled } from "../vael/utils/debug";
+import { BootOverlay } from "../vael/render/boot-overlay";
 import { VaelApp } from "../vael/vael-app";
-import { BootOverlay } from "../vael/widgets/boot-overlay";
 import { appState, bootStatus } from "./main-state";
 import { channelBuilder, dataChannelFactory } from "./native-runtime";
 import { prepareApp } from "./prepare-app";

@@ -7,7 +7,7 @@ import { readHostFiles } from "../host/node-files";
 import { configureNodePythonHost } from "../host/node-host";
 import { stopPythonHost } from "../host/start-python-host";
 import { Control } from "../vael/models/control";
-import { VaelBackend } from "../vael/vael-backend";
+import { VaelBackend } from "../vael/session/vael-backend";
 import { appState } from "./main-state";
 import { channelBuilder, dataChannelFactory } from "./native-runtime";
 import { prepareApp } from "./prepare-app";

@@ -1,8 +1,8 @@
 // The page's entry: reads how it is served, configures the Python host and shows the root widget.
 import { createRoot } from "react-dom/client";
 import { configurePythonHost } from "../host/start-python-host";
+import { debugPrint } from "../vael/base/debug";
 import { browserHistoryChannel } from "../vael/routing/browser-route-channel";
-import { debugPrint } from "../vael/utils/debug";
 import { fetchHostFiles, fetchServedConfig } from "./app-files";
 import { BootHost, type ShellMode } from "./boot-host";
 import { launchArgsFromUrl, main } from "./main";

@@ -1,8 +1,8 @@
 // Start-up preparation: debug switch, the program's directory, the data, cache and temporary
 // directories, the program's environment and the bridge ports.
 import { startPythonHost } from "../host/start-python-host";
-import { setDebugEnabled } from "../vael/utils/debug";
-import { runtimePlatformName } from "../vael/utils/platform-name";
+import { setDebugEnabled } from "../vael/base/debug";
+import { runtimePlatformName } from "../vael/base/platform-name";
 import { environmentVariables, putIfAbsent } from "./environment";
 import { appState } from "./main-state";
 import { initBridges } from "./native-runtime";

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HostEvent, HostRequest } from "../host/protocol";
 import { type HostEndpoint, PythonHost } from "../host/python-host";
 import { currentPythonHost, startPythonHost, stopPythonHost } from "../host/start-python-host";
-import { captureDebug } from "../vael/utils/debug";
+import { captureDebug } from "../vael/base/debug";
 import { endProcess, onProgramExit, runPython } from "./python-runner";
 
 /** A worker that starts at once, never finishes a run, and holds one file: the capture. */

@@ -7,7 +7,7 @@ import { configureNodePythonHost } from "../host/node-host";
 import type { HostFile } from "../host/protocol";
 import { currentPythonHost, startPythonHost, stopPythonHost } from "../host/start-python-host";
 import { TovaBridgeBackendChannel } from "../host/tova-bridge-backend-channel";
-import { isDebugEnabled, setDebugEnabled, setDebugSink } from "../vael/utils/debug";
+import { isDebugEnabled, setDebugEnabled, setDebugSink } from "../vael/base/debug";
 import { environmentVariables, resetEnvironmentVariables } from "./environment";
 import { appState, resetAppState } from "./main-state";
 import { dataChannelFactory, protocolBridge, resetBridges } from "./native-runtime";

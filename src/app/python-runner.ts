@@ -4,7 +4,7 @@ import { buildBootScript } from "../host/boot-script";
 import type { BridgePort } from "../host/bridge-port";
 import type { PythonHost } from "../host/python-host";
 import { currentPythonHost, shutdownPythonHost } from "../host/start-python-host";
-import { debugPrint } from "../vael/utils/debug";
+import { debugPrint } from "../vael/base/debug";
 import { environmentVariables } from "./environment";
 import { appState } from "./main-state";
 import { exitBridge, pythonAlreadyRunning } from "./native-runtime";

@@ -1,7 +1,8 @@
 // Numbered receive ports of the bridge: the Python program posts byte messages to a port number,
 // and the client posts to the Python handler registered for a port.
+
+import { debugPrint } from "../vael/base/debug";
 import { ByteMessageBroadcast } from "../vael/transport/data-channel";
-import { debugPrint } from "../vael/utils/debug";
 
 /** What a port needs from the host that carries it. */
 export interface BridgeLink {

@@ -1,5 +1,5 @@
 // Browser adapter: the interpreter runs in a module Web Worker, off the UI thread.
-import { debugPrint } from "../vael/utils/debug";
+import { debugPrint } from "../vael/base/debug";
 import type { HostEndpoint } from "./python-host";
 
 export function createBrowserWorkerEndpoint(): HostEndpoint {

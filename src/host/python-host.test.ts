@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { captureDebug } from "../vael/utils/debug";
+import { captureDebug } from "../vael/base/debug";
 import type { HostEvent, HostRequest } from "./protocol";
 import { type HostEndpoint, PythonHost } from "./python-host";
 

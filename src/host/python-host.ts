@@ -1,6 +1,6 @@
 // The UI thread's handle on the interpreter's worker: preparing and running the program, the path
 // service inside the interpreter's file system, and the bridge ports.
-import { debugPrint } from "../vael/utils/debug";
+import { debugPrint } from "../vael/base/debug";
 import { type BridgeLink, BridgePort } from "./bridge-port";
 import type { FsOperation, HostCall, HostEvent, HostFile, HostPaths, HostRequest } from "./protocol";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureDebug } from "../vael/utils/debug";
+import { captureDebug } from "../vael/base/debug";
 import { type BridgeLink, BridgePort } from "./bridge-port";
 import { PythonBridgeDataChannelFactory } from "./python-bridge-data-channel";
 import { TovaBridgeBackendChannel } from "./tova-bridge-backend-channel";

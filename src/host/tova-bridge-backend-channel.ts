@@ -1,10 +1,11 @@
 // The session's channel over a bridge port: every byte message is one whole packet, both ways.
+
+import { debugPrint } from "../vael/base/debug";
 import type {
   OnDisconnectCallback,
   OnPacketCallback,
   VaelBackendChannel,
 } from "../vael/transport/backend-channel";
-import { debugPrint } from "../vael/utils/debug";
 import type { BridgePort } from "./bridge-port";
 
 export const bridgeRetryIntervalMs = 50;

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from "react";
 import type { BootStatusNotifier } from "./models/boot-status";
 import { isWireMap, toWire, type WireMap } from "./protocol/wire-values";
-import type { VaelBackendChannelBuilder } from "./transport/backend-channel";
-import type { DataChannelFactory } from "./transport/data-channel";
-import { VaelAppErrorsHandler, VaelBackend } from "./vael-backend";
-import { VaelCoreExtension } from "./vael-core-extension";
-import type { VaelExtension } from "./vael-extension";
-import { ControlWidget } from "./widgets/control-widget";
+import { ControlWidget } from "./render/control-widget";
 import {
   type SessionContextValue,
   useOptionalSessionContext,
   VaelSessionContext,
-} from "./widgets/session-context";
+} from "./render/session-context";
+import { VaelAppErrorsHandler, VaelBackend } from "./session/vael-backend";
+import type { VaelBackendChannelBuilder } from "./transport/backend-channel";
+import type { DataChannelFactory } from "./transport/data-channel";
+import { VaelCoreExtension } from "./vael-core-extension";
+import type { VaelExtension } from "./vael-extension";
 
 export interface VaelAppProps {
   pageUrl: string;

@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from "react";
 import { controlRegistry } from "./controls";
 import type { Control } from "./models/control";
+import { defaultWidgetKey, valueKey, type WidgetKey, widgetKeyText } from "./render/widget-key";
 import type { VaelExtension } from "./vael-extension";
-import { defaultWidgetKey, valueKey, type WidgetKey, widgetKeyText } from "./widgets/widget-key";
 
 /** Which widget key a member takes: the given one, the given one or "control_" + id, or always the id key. */
 export type KeyKind = "given" | "default" | "id";

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import type { Control } from "./models/control";
-import type { WidgetKey } from "./widgets/widget-key";
+import type { WidgetKey } from "./render/widget-key";
 
 /** A supplier of control widgets and services; the session asks its extensions in order. */
 export interface VaelExtension {

@@ -1,4 +1,4 @@
-import { parseIconData } from "../../vael/utils/icons";
+import { parseIconData } from "../../vael/decoders/icons";
 import { Icon } from "./icon";
 
 export interface IconForCodeProps {

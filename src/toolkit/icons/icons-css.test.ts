@@ -2,8 +2,8 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { CUPERTINO_ICON_FAMILY } from "../../vael/utils/generated/cupertino-icons.generated";
-import { MATERIAL_ICON_FAMILIES } from "../../vael/utils/generated/material-icons.generated";
+import { CUPERTINO_ICON_FAMILY } from "../../vael/decoders/generated/cupertino-icons.generated";
+import { MATERIAL_ICON_FAMILIES } from "../../vael/decoders/generated/material-icons.generated";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const css = readFileSync(join(here, "icons.css"), "utf8");

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { getAssetSrc, ImageFadeConfig, planImage } from "../../vael/utils/images";
+import { getAssetSrc, ImageFadeConfig, planImage } from "../../vael/decoders/images";
 import { Color } from "../values/color";
 import { ImageView } from "./image";
 

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
-import type { FadeAnimation, ImageFadeConfig } from "../../vael/utils/images";
-import { type ImagePlan, planBytesMime } from "../../vael/utils/images";
+import type { FadeAnimation, ImageFadeConfig } from "../../vael/decoders/images";
+import { type ImagePlan, planBytesMime } from "../../vael/decoders/images";
 import { blendModeToCss } from "../values/blend-mode";
 import { boxFitToCssObjectFit } from "../values/box-fit";
 import type { Color } from "../values/color";

@@ -1,4 +1,4 @@
-import { platformFromArgs, type TargetPlatform } from "../session/platform-name";
+import { platformFromArgs, type TargetPlatform } from "../base/target-platform";
 
 export interface CliOptions {
   address: string;

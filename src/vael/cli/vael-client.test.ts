@@ -2,10 +2,10 @@ import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { FramedTestServer } from "../../../testing/framed-test-server";
+import { waitFor } from "../../../testing/python-peer";
 import { Message, MessageAction } from "../protocol/message";
 import { toWire, wireText } from "../protocol/wire-values";
-import { waitFor } from "../session/python-peer";
-import { FramedTestServer } from "../transport/framed-test-server";
 import { decodeMessagePacket, encodeMessagePacket } from "../transport/packet";
 import { parseCliArgs } from "./cli-args";
 

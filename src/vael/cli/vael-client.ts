@@ -1,7 +1,8 @@
 // Headless client: one session in Node, no rendering. Debug lines go to stderr, Python output to stdout.
+
+import { setDebugEnabled } from "../base/debug";
+import { VaelAppErrorsHandler, VaelBackend } from "../session/vael-backend";
 import { installNodeChannels } from "../transport/node-channels";
-import { setDebugEnabled } from "../utils/debug";
-import { VaelAppErrorsHandler, VaelBackend } from "../vael-backend";
 import { type CliOptions, parseCliArgs, usage } from "./cli-args";
 
 export function runClient(options: CliOptions): { session: VaelBackend; stop: () => void } {

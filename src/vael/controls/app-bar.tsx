@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import { IconButton } from "../../toolkit/buttons/material-button";
 import { CupertinoNavigationBar, TopAppBar } from "../../toolkit/scaffold/app-bar";
-import { materialIconIndex } from "../utils/icons";
-import { parseDouble } from "../utils/numbers";
-import { buildTextOrWidget, buildWidget, buildWidgets } from "../widgets/build-widgets";
-import { useTheme } from "../widgets/control-theme";
-import { cssColor } from "../widgets/css-color";
-import { IconGlyph } from "../widgets/icon-glyph";
-import { BaseControl } from "../widgets/layout-control";
+import { materialIconIndex } from "../decoders/icons";
+import { parseDouble } from "../decoders/numbers";
+import { buildTextOrWidget, buildWidget, buildWidgets } from "../render/build-widgets";
+import { useTheme } from "../render/control-theme";
+import { cssColor } from "../render/css-color";
+import { IconGlyph } from "../render/icon-glyph";
+import { BaseControl } from "../render/layout-control";
 import type { ControlProps, ControlTable } from "./control-props";
 import { useViewScaffold } from "./view-scaffold-context";
 

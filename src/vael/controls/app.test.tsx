@@ -2,8 +2,8 @@
 // @vitest-environment-options {"url": "http://localhost/"}
 import { cleanup, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { captureDebug } from "../utils/debug";
-import { mountApp } from "../widgets/test-support";
+import { mountApp } from "../../../testing/render-kit";
+import { captureDebug } from "../base/debug";
 
 afterEach(cleanup);
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
+import { debugPrint } from "../base/debug";
 import { type EmbeddedTovaBridge, embeddedBridgeFactory } from "../embedded-tova-bridge";
 import { isWireMap, toNumber, type WireMap } from "../protocol/wire-values";
-import { debugPrint } from "../utils/debug";
+import { LayoutControl } from "../render/layout-control";
+import { useSessionContext } from "../render/session-context";
 import { VaelApp, VaelAppErrorsHandler } from "../vael-app";
-import { LayoutControl } from "../widgets/layout-control";
-import { useSessionContext } from "../widgets/session-context";
 import type { ControlProps, ControlTable } from "./control-props";
 
 function copyMap(value: unknown): WireMap | undefined {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildControl, patch, renderControl, sentEvents, testSession } from "../widgets/test-support";
+import { buildControl, patch, renderControl, sentEvents, testSession } from "../../../testing/render-kit";
 
 afterEach(cleanup);
 

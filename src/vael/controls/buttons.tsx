@@ -7,14 +7,14 @@ import {
   type MaterialButtonVariant,
   Pressable,
 } from "../../toolkit/buttons/material-button";
+import { openWebBrowser, parseUrl } from "../decoders/links";
 import type { Control } from "../models/control";
-import { openWebBrowser, parseUrl } from "../utils/links";
-import { buildIconOrWidget, buildTextOrWidget, buildWidget } from "../widgets/build-widgets";
-import { useTheme } from "../widgets/control-theme";
-import { cssColor } from "../widgets/css-color";
-import { ErrorControl } from "../widgets/error-control";
-import { LayoutControl } from "../widgets/layout-control";
-import { useSessionSelector } from "../widgets/session-context";
+import { buildIconOrWidget, buildTextOrWidget, buildWidget } from "../render/build-widgets";
+import { useTheme } from "../render/control-theme";
+import { cssColor } from "../render/css-color";
+import { ErrorControl } from "../render/error-control";
+import { LayoutControl } from "../render/layout-control";
+import { useSessionSelector } from "../render/session-context";
 import type { ControlProps, ControlTable } from "./control-props";
 
 /** Opens a link value without waiting; a refused or failing launch does not stop the click event. */

@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import type { Control } from "../models/control";
-import type { WidgetKey } from "../widgets/widget-key";
+import type { WidgetKey } from "../render/widget-key";
 
 export interface ControlProps {
   control: Control;

@@ -4,9 +4,9 @@ import type { ReactNode } from "react";
 import { type Bounds, BoundsScope } from "../../toolkit/layout/bounds";
 import type { Control } from "../models/control";
 import { toNumber } from "../protocol/wire-values";
-import { internalsOf } from "../widgets/control-widget";
-import { ErrorControl } from "../widgets/error-control";
-import { expandFactor } from "../widgets/layout-control";
+import { internalsOf } from "../render/control-widget";
+import { ErrorControl } from "../render/error-control";
+import { expandFactor } from "../render/layout-control";
 
 export function hasFixedSize(control: Control, name: "width" | "height"): boolean {
   return toNumber(control.get(name)) !== undefined;

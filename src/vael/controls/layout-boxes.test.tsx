@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { c, find, renderControl } from "./layout.test-kit";
+import { c, find, renderControl } from "../../../testing/layout-kit";
 import { safeAreaPadding } from "./layout-boxes";
 
 afterEach(cleanup);

@@ -3,28 +3,28 @@ import { useBounds } from "../../toolkit/layout/bounds";
 import { DecoratedBox } from "../../toolkit/layout/decorated-box";
 import type { BoxDecoration } from "../../toolkit/values/box-decoration";
 import type { Clip } from "../../toolkit/values/enums";
-import type { Control } from "../models/control";
-import { double } from "../protocol/wire-values";
-import { parseAnimation } from "../utils/animations";
-import { parseBorder, parseBorderRadius } from "../utils/borders";
+import { debugPrint } from "../base/debug";
+import { parseAnimation } from "../decoders/animations";
+import { parseBorder, parseBorderRadius } from "../decoders/borders";
 import {
   boxDecorationFromDetails,
   parseBlur,
   parseBoxDecoration,
   parseBoxShadows,
   parseColorFilter,
-} from "../utils/box";
-import { type ColorTheme, parseColor } from "../utils/colors";
-import { debugPrint } from "../utils/debug";
-import { parseBlendMode, parseBoxShape, parseClip } from "../utils/enums";
-import { parseAlignment, parseEdgeInsets } from "../utils/geometry";
-import { parseGradient } from "../utils/gradients";
-import { imageProviderToCss } from "../utils/images";
-import { parseBool, parseDouble } from "../utils/numbers";
-import { buildWidget } from "../widgets/build-widgets";
-import { useTheme } from "../widgets/control-theme";
-import { cssColor } from "../widgets/css-color";
-import { LayoutControl } from "../widgets/layout-control";
+} from "../decoders/box";
+import { type ColorTheme, parseColor } from "../decoders/colors";
+import { parseBlendMode, parseBoxShape, parseClip } from "../decoders/enums";
+import { parseAlignment, parseEdgeInsets } from "../decoders/geometry";
+import { parseGradient } from "../decoders/gradients";
+import { imageProviderToCss } from "../decoders/images";
+import { parseBool, parseDouble } from "../decoders/numbers";
+import type { Control } from "../models/control";
+import { double } from "../protocol/wire-values";
+import { buildWidget } from "../render/build-widgets";
+import { useTheme } from "../render/control-theme";
+import { cssColor } from "../render/css-color";
+import { LayoutControl } from "../render/layout-control";
 import { openLink } from "./buttons";
 import type { ControlProps, ControlTable } from "./control-props";
 import { fillWidthClass, wantsFullWidth } from "./layout-bounds";

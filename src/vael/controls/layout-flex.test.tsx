@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { c, renderControl, TestSession } from "../../../testing/layout-kit";
 import { defaultBreakpoints } from "../models/breakpoints";
 import { toWire } from "../protocol/wire-values";
-import { c, renderControl, TestSession } from "./layout.test-kit";
 import {
   parseResponsiveNumber,
   planResponsiveRow,

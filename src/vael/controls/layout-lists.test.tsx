@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { c, renderControl } from "../../../testing/layout-kit";
 import { toWire } from "../protocol/wire-values";
-import { c, renderControl } from "./layout.test-kit";
 import { type GridPlan, planGrid } from "./layout-lists";
 import { PageGeometry } from "./layout-page-view";
 import { applyReorder, dropPosition } from "./layout-reorderable";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { c, renderControl } from "./layout.test-kit";
+import { c, renderControl } from "../../../testing/layout-kit";
 
 let restoreLayout: () => void = () => {};
 

@@ -1,9 +1,9 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { Control } from "../models/control";
-import { AnimatedTransitionPage } from "../widgets/animated-transition-page";
-import { resolveBootScreen } from "../widgets/boot-screen";
-import { ControlWidget } from "../widgets/control-widget";
-import { useSessionContext } from "../widgets/session-context";
+import { AnimatedTransitionPage } from "../render/animated-transition-page";
+import { resolveBootScreen } from "../render/boot-screen";
+import { ControlWidget } from "../render/control-widget";
+import { useSessionContext } from "../render/session-context";
 
 /** How a view's navigator page asks to be popped, and how the view answers a pop request. */
 export interface ViewRouteContextValue {

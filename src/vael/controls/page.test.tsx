@@ -2,17 +2,17 @@
 // @vitest-environment-options {"url": "http://localhost/"}
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { mountApp, renderControl, sentEvents, testSession } from "../../../testing/render-kit";
 import { MessageAction } from "../protocol/message";
 import { toWire, type WireMap } from "../protocol/wire-values";
-import { browserHistoryChannel } from "../routing/browser-route-channel";
-import { allowedOrientations } from "../widgets/page-methods";
+import { allowedOrientations } from "../render/page-methods";
 import {
   keyboardEventData,
   localeConfiguration,
   PageKeyboard,
   watchLifecycle,
-} from "../widgets/page-services";
-import { mountApp, renderControl, sentEvents, testSession } from "../widgets/test-support";
+} from "../render/page-services";
+import { browserHistoryChannel } from "../routing/browser-route-channel";
 import { pickLocale } from "./page";
 
 afterEach(cleanup);

@@ -1,5 +1,20 @@
 import { type CSSProperties, useEffect, useReducer, useRef, useState } from "react";
+import { debugPrint } from "../base/debug";
+import { getCupertinoTheme } from "../decoders/theme";
 import type { Control } from "../models/control";
+import { parseThemeMode, type ThemeMode, ThemeScope, useTheme } from "../render/control-theme";
+import { PageContext, type PageDesign, usePageContext } from "../render/page-context";
+import { PageMedia } from "../render/page-media";
+import { pageMethodHandler } from "../render/page-methods";
+import {
+  loadPageFonts,
+  localeConfiguration,
+  PageKeyboard,
+  watchLifecycle,
+  watchLocales,
+} from "../render/page-services";
+import { useSessionContext, useSessionSelector } from "../render/session-context";
+import { type Brightness, type ResolvedTheme, themeFromProperty } from "../render/theme-css";
 import { browserHistoryChannel } from "../routing/browser-route-channel";
 import { VaelDeepLinkingBootstrap } from "../routing/deep-linking-bootstrap";
 import { initialRouteInformation } from "../routing/initial-route";
@@ -11,22 +26,7 @@ import {
 } from "../routing/route-information-provider";
 import { RouteParser } from "../routing/route-parser";
 import { RouteState } from "../routing/route-state";
-import { debugPrint } from "../utils/debug";
-import { getCupertinoTheme } from "../utils/theme";
-import type { VaelBackend } from "../vael-backend";
-import { parseThemeMode, type ThemeMode, ThemeScope, useTheme } from "../widgets/control-theme";
-import { PageContext, type PageDesign, usePageContext } from "../widgets/page-context";
-import { PageMedia } from "../widgets/page-media";
-import { pageMethodHandler } from "../widgets/page-methods";
-import {
-  loadPageFonts,
-  localeConfiguration,
-  PageKeyboard,
-  watchLifecycle,
-  watchLocales,
-} from "../widgets/page-services";
-import { useSessionContext, useSessionSelector } from "../widgets/session-context";
-import { type Brightness, type ResolvedTheme, themeFromProperty } from "../widgets/theme-css";
+import type { VaelBackend } from "../session/vael-backend";
 import type { ControlProps, ControlTable } from "./control-props";
 import { type NavigatorPage, PageNavigator, viewRoute } from "./page-navigator";
 

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import type { ScrollController } from "../../toolkit/layout/scroll-controller";
+import { debugPrint } from "../base/debug";
+import { parseInteger } from "../decoders/numbers";
 import type { Control } from "../models/control";
 import { double } from "../protocol/wire-values";
-import { debugPrint } from "../utils/debug";
-import { parseInteger } from "../utils/numbers";
 
 export type ScrollNotificationKind = "start" | "update" | "overscroll" | "end" | "user";
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { c, renderControl } from "../../../testing/layout-kit";
 import { AutoScroller } from "../../toolkit/layout/auto-scroll";
 import { ScrollController } from "../../toolkit/layout/scroll-controller";
 import { Curves } from "../../toolkit/values/curves";
 import { toNumber, toWire } from "../protocol/wire-values";
-import { c, renderControl } from "./layout.test-kit";
 import { ScrollEventThrottle } from "./scroll-notification-control";
 import { parseScrollbarConfiguration } from "./scrollable-control";
 

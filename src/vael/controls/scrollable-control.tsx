@@ -5,15 +5,15 @@ import { ScrollView } from "../../toolkit/layout/scroll-view";
 import type { ScrollbarConfiguration } from "../../toolkit/layout/scrollbar";
 import { Curves } from "../../toolkit/values/curves";
 import type { ScrollMode } from "../../toolkit/values/enums";
+import { debugPrint } from "../base/debug";
+import { parseAnimation, parseCurve } from "../decoders/animations";
+import { parseDuration } from "../decoders/durations";
+import { parseScrollbarOrientation, parseScrollMode } from "../decoders/enums";
+import { parseBool, parseDouble } from "../decoders/numbers";
 import type { Control } from "../models/control";
 import { parseKey } from "../models/control-key";
 import { isWireMap } from "../protocol/wire-values";
-import { parseAnimation, parseCurve } from "../utils/animations";
-import { debugPrint } from "../utils/debug";
-import { parseDuration } from "../utils/durations";
-import { parseScrollbarOrientation, parseScrollMode } from "../utils/enums";
-import { parseBool, parseDouble } from "../utils/numbers";
-import { useOptionalSessionContext } from "../widgets/session-context";
+import { useOptionalSessionContext } from "../render/session-context";
 import { ScrollNotificationControl } from "./scroll-notification-control";
 
 const modeDefaults: Record<ScrollMode, ScrollbarConfiguration> = {

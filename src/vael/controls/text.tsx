@@ -1,18 +1,18 @@
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from "react";
 import type { ThemeData } from "../../toolkit/theme/theme-data";
 import { TextStyle, type TextStyleFields, textStyleToCss } from "../../toolkit/values/text-style";
-import type { Control } from "../models/control";
-import { toNumber } from "../protocol/wire-values";
-import { parseColor } from "../utils/colors";
+import { parseColor } from "../decoders/colors";
 import {
   parseFontVariations,
   parseFontWeight,
   parseTextOverflow,
   parseTextStyle,
   parseTextThemeStyle,
-} from "../utils/text";
-import { useTheme } from "../widgets/control-theme";
-import { LayoutControl } from "../widgets/layout-control";
+} from "../decoders/text";
+import type { Control } from "../models/control";
+import { toNumber } from "../protocol/wire-values";
+import { useTheme } from "../render/control-theme";
+import { LayoutControl } from "../render/layout-control";
 import { openLink } from "./buttons";
 import type { ControlProps, ControlTable } from "./control-props";
 

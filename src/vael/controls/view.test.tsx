@@ -2,9 +2,9 @@
 // @vitest-environment-options {"url": "http://localhost/"}
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { mountApp } from "../../../testing/render-kit";
 import { toWire, type WireMap } from "../protocol/wire-values";
 import { browserHistoryChannel } from "../routing/browser-route-channel";
-import { mountApp } from "../widgets/test-support";
 
 afterEach(cleanup);
 

@@ -1,4 +1,4 @@
-import { debugPrint } from "../utils/debug";
+import { debugPrint } from "../base/debug";
 
 export type ChangeListener = () => void;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { TestBackend } from "../../../testing/test-backend";
 import { wireMap } from "../protocol/wire-values";
 import { ControlKey, ControlScrollKey, ControlValueKey, getKey, parseKey } from "./control-key";
-import { TestBackend } from "./test-backend";
 
 describe("parseKey", () => {
   it.each([

@@ -1,9 +1,9 @@
 import { execFileSync } from "node:child_process";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { TestBackend } from "../../../testing/test-backend";
+import { captureDebug } from "../base/debug";
 import { Double, toWire, type WireMap, wireMap } from "../protocol/wire-values";
-import { captureDebug } from "../utils/debug";
 import { Control, formatDuration, TimeoutError } from "./control";
-import { TestBackend } from "./test-backend";
 
 const w = (object: Record<string, unknown>) => wireMap(object);
 
@@ -394,9 +394,8 @@ describe("session calls", () => {
   });
 
   it("neither keeps its parent nor its session alive, and the index forgets dropped controls", () => {
-    const module = (name: string) => JSON.stringify(new URL(`./${name}.ts`, import.meta.url).pathname);
     const script = `
-      const { TestBackend } = await import(${module("test-backend")});
+      const { TestBackend } = await import(${JSON.stringify(new URL("../../../testing/test-backend.ts", import.meta.url).pathname)});
       const { toWire } = await import(${JSON.stringify(new URL("../protocol/wire-values.ts", import.meta.url).pathname)});
       const tick = () => new Promise((r) => setTimeout(r, 10));
       const backend = new TestBackend();

@@ -1,3 +1,4 @@
+import { debugPrint } from "../base/debug";
 import {
   Double,
   VaelDateTime,
@@ -6,7 +7,6 @@ import {
   type WireMap,
   wireText,
 } from "../protocol/wire-values";
-import { debugPrint } from "../utils/debug";
 import { ChangeNotifier } from "./change-notifier";
 import type { ControlBackend } from "./control-backend";
 import { deepEquals } from "./deep-equals";

@@ -2,10 +2,10 @@ import { spawnSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { TestBackend } from "../../../testing/test-backend";
 import { isWireMap, type WireMap, wireText } from "../protocol/wire-values";
 import { decodeMsgpack } from "../transport/msgpack-decoder";
 import { Control } from "./control";
-import { TestBackend } from "./test-backend";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 

@@ -2,10 +2,10 @@
 // operations to the plain wire form of the tree.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { TestBackend } from "../../../testing/test-backend";
 import { Double, type WireMap, wireText } from "../protocol/wire-values";
 import { Control } from "./control";
 import { deepEquals } from "./deep-equals";
-import { TestBackend } from "./test-backend";
 
 type Shape =
   | { kind: "scalar"; value: unknown }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { TestBackend } from "../../../testing/test-backend";
+import { captureDebug } from "../base/debug";
 import { toWire, wireMap } from "../protocol/wire-values";
-import { captureDebug } from "../utils/debug";
 import type { Control } from "./control";
 import { buildPathIndex, pathOf } from "./patch";
-import { TestBackend } from "./test-backend";
 
 /** Patches as plain literals: objects become maps, keys that read as integers become integers. */
 function literal(value: unknown): unknown {

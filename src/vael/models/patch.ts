@@ -1,5 +1,5 @@
+import { debugPrint } from "../base/debug";
 import { wireText } from "../protocol/wire-values";
-import { debugPrint } from "../utils/debug";
 import { Control, transformIfControl } from "./control";
 import type { ControlBackend } from "./control-backend";
 

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { captureDebug } from "../utils/debug";
+import { captureDebug } from "../base/debug";
 import { type DestructionWatcher, type WatchedEntry, WeakValueMap } from "./weak-value-map";
 
 /** Behaves like a finalisation registry whose collections the test decides. */

@@ -1,4 +1,4 @@
-import { debugPrint } from "../utils/debug";
+import { debugPrint } from "../base/debug";
 
 /** What the map needs from a finalisation registry; tests inject one they can fire by hand. */
 export interface DestructionWatcher<H> {

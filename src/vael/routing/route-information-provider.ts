@@ -1,7 +1,8 @@
 // Providers of route information for the router: the platform's (browser history) for the top-level
 // app, an in-memory one for a nested app. Both normalise what they hold.
+
+import { debugPrint } from "../base/debug";
 import { ChangeNotifier } from "../models/change-notifier";
-import { debugPrint } from "../utils/debug";
 import { normalizeRouteInformation, type RouteInformation, sameRouteInformation } from "./route-information";
 
 export interface RouteInformationProvider {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { captureDebug } from "../utils/debug";
+import { captureDebug } from "../base/debug";
 import { VaelDeepLinkingBootstrap } from "./deep-linking-bootstrap";
 import { initialRouteInformation } from "./initial-route";
 import { reportRoutesTo, SimpleRouterDelegate } from "./route-delegate";

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { FramedTestServer, type PeerConnection } from "../../../testing/framed-test-server";
+import { waitFor } from "../../../testing/python-peer";
 import { Message, MessageAction } from "../protocol/message";
 import { toWire } from "../protocol/wire-values";
-import { FramedTestServer, type PeerConnection } from "../transport/framed-test-server";
 import { lengthPrefix } from "../transport/length-framing";
 import { installNodeChannels } from "../transport/node-channels";
 import { decodeMessagePacket, encodeMessagePacket } from "../transport/packet";
-import { VaelBackend } from "../vael-backend";
-import { waitFor } from "./python-peer";
+import { VaelBackend } from "./vael-backend";
 
 installNodeChannels();
 

@@ -2,14 +2,14 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type PythonPeer, startPythonApp, waitFor } from "../../../testing/python-peer";
 import type { Control } from "../models/control";
 import { toWire, type WireMap } from "../protocol/wire-values";
 import { installNodeChannels } from "../transport/node-channels";
-import { VaelBackend } from "../vael-backend";
-import { type PythonPeer, startPythonApp, waitFor } from "./python-peer";
+import { VaelBackend } from "./vael-backend";
 
 installNodeChannels();
-const app = join(import.meta.dirname, "../test-apps/session_app.py");
+const app = join(import.meta.dirname, "../../../testing/apps/session_app.py");
 const dir = mkdtempSync(join(tmpdir(), "vael-peer-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -30,7 +30,7 @@ function importGraph(entry: string): Map<string, string[]> {
 }
 
 describe("browser bundle", () => {
-  it.each(["../vael-backend.ts", "../routing/index.ts"])("%s reaches no Node-only module", (entry) => {
+  it.each(["../session/vael-backend.ts", "../routing/index.ts"])("%s reaches no Node-only module", (entry) => {
     const graph = importGraph(resolve(import.meta.dirname, entry));
     const offenders = [...graph].flatMap(([file, specs]) =>
       specs.filter((s) => nodeOnly.test(s)).map((s) => `${file}: ${s}`),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { captureDebug } from "../utils/debug";
+import { captureDebug } from "../base/debug";
 import { ByteMessageBroadcast } from "./data-channel";
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

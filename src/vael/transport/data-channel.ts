@@ -1,5 +1,5 @@
 // Numbered byte streams between one control and the Python side, outside the message protocol.
-import { debugPrint } from "../utils/debug";
+import { debugPrint } from "../base/debug";
 
 export type DataChannelListener = (bytes: Uint8Array) => void;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureDebug } from "../utils/debug";
-import { VaelBackend } from "../vael-backend";
+import { captureDebug } from "../base/debug";
+import { VaelBackend } from "../session/vael-backend";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,8 @@
 // Development aid chosen by the address "mock": plays a short scripted session without a peer.
+
+import { debugPrint } from "../base/debug";
 import { Message, MessageAction } from "../protocol/message";
 import { toWire } from "../protocol/wire-values";
-import { debugPrint } from "../utils/debug";
 import type { OnDisconnectCallback, OnPacketCallback, VaelBackendChannel } from "./backend-channel";
 import { encodeMessagePacket } from "./packet";
 

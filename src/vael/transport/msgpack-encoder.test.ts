@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { captureDebug } from "../base/debug";
 import { Double, VaelDateTime, VaelDuration, VaelTimeOfDay, wireMap } from "../protocol/wire-values";
-import { captureDebug } from "../utils/debug";
 import { decodeMsgpack } from "./msgpack-decoder";
 import { encodeMsgpack, VaelMsgpackEncoder } from "./msgpack-encoder";
 

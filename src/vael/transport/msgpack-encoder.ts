@@ -8,8 +8,8 @@
 // transfer or detach `result.buffer`. Large results are copied out. `encodeView` writes into the
 // same space without keeping it: its view lasts until the next call.
 
+import { debugPrint } from "../base/debug";
 import { Double, VaelDateTime, VaelDuration, VaelTimeOfDay } from "../protocol/wire-values";
-import { debugPrint } from "../utils/debug";
 
 const chunkSize = 64 * 1024;
 // Results above this size are copied out rather than left in the chunk.

@@ -1,6 +1,6 @@
 // TCP and Unix-domain socket channel. Node only: keep this module out of browser bundles.
 import * as net from "node:net";
-import { debugPrint } from "../utils/debug";
+import { debugPrint } from "../base/debug";
 import type { OnDisconnectCallback, OnPacketCallback, VaelBackendChannel } from "./backend-channel";
 import { FrameTooLargeError, LengthFramedReassembler, lengthPrefix } from "./length-framing";
 import { isPrivateHost } from "./private-host";

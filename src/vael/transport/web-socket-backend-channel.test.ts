@@ -1,7 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { WebSocketServer } from "ws";
-import { captureDebug } from "../utils/debug";
+import { captureDebug } from "../base/debug";
 import { installNodeChannels } from "./node-channels";
 import { VaelWebSocketBackendChannel } from "./web-socket-backend-channel";
 

@@ -1,6 +1,6 @@
 // WebSocket channel: one binary message is one packet. Works with the browser's WebSocket and, in
 // Node, with any constructor of the same shape (the `ws` package) registered by the Node entry points.
-import { debugPrint } from "../utils/debug";
+import { debugPrint } from "../base/debug";
 import type { OnDisconnectCallback, OnPacketCallback, VaelBackendChannel } from "./backend-channel";
 import { isPrivateHost } from "./private-host";
 

@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import { TestBackend } from "../../../testing/test-backend";
+import { wireMap } from "../protocol/wire-values";
+import {
+  getClipBehavior,
+  getMainAxisAlignment,
+  getStackFit,
+  parseAssertiveness,
+  parseBlendMode,
+  parseEnum,
+  parseMainAxisAlignment,
+  parseOrientation,
+  parseTargetPlatform,
+  parseWrapAlignment,
+} from "./enums";
+
+describe("parseEnum", () => {
+  const members = ["start", "spaceEvenly", "spaceBetween"] as const;
+  it.each([
+    ["SpaceEvenly", "spaceEvenly"],
+    ["SPACEBETWEEN", "spaceBetween"],
+    ["spacebetween", "spaceBetween"],
+    ["space_evenly", "start"],
+    ["space-between", "start"],
+    [" start", "start"],
+    [undefined, "start"],
+  ])("%s → %s (default start)", (text, expected) => {
+    expect(parseEnum(members, text, "start")).toBe(expected);
+  });
+});
+
+describe("enumeration decoders", () => {
+  it.each([
+    ["main axis, caller's default", () => parseMainAxisAlignment("nope", "end"), "end"],
+    ["main axis, no default", () => parseMainAxisAlignment("nope"), undefined],
+    ["wrap falls back to start", () => parseWrapAlignment("nope"), "start"],
+    ["wrap takes a caller's default over its own", () => parseWrapAlignment("nope", "center"), "center"],
+    ["orientation falls back to absent", () => parseOrientation("sideways"), undefined],
+    ["assertiveness falls back to polite", () => parseAssertiveness(undefined), "polite"],
+    ["platform names keep their inner capitals", () => parseTargetPlatform("ios"), "iOS"],
+    ["blend mode with inner capitals", () => parseBlendMode("srcatop"), "srcATop"],
+  ])("%s", (_label, run, expected) => {
+    expect(run()).toBe(expected);
+  });
+
+  it("getters read the property as text", () => {
+    const c = new TestBackend().build(
+      wireMap({ _c: "Row", _i: 1, alignment: "SpaceEvenly", clip_behavior: "hardEdge", fit: 3 }),
+    );
+    expect(getMainAxisAlignment(c, "alignment")).toBe("spaceEvenly");
+    expect(getClipBehavior(c, "clip_behavior")).toBe("hardEdge");
+    expect(getStackFit(c, "fit")).toBe("loose");
+    expect(getStackFit(c, "missing", "expand")).toBe("expand");
+  });
+});

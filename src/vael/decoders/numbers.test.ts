@@ -1,0 +1,106 @@
+import { describe, expect, it } from "vitest";
+import { TestBackend } from "../../../testing/test-backend";
+import { Double, wireMap } from "../protocol/wire-values";
+import {
+  getDouble,
+  getExpand,
+  getString,
+  parseBool,
+  parseDouble,
+  parseExpand,
+  parseInteger,
+  parseList,
+} from "./numbers";
+
+describe("parseDouble", () => {
+  it.each([
+    [2.5, undefined, 2.5],
+    [new Double(800), undefined, 800],
+    [3, undefined, 3],
+    [10n, undefined, 10],
+    ["INF", undefined, Number.POSITIVE_INFINITY],
+    ["inf", undefined, Number.POSITIVE_INFINITY],
+    ["1e3", undefined, 1000],
+    [" -1.5 ", undefined, -1.5],
+    [".5", undefined, 0.5],
+    ["abc", 7, 7],
+    ["12px", 7, 7],
+    ["", 7, 7],
+    [true, 7, 7],
+    [undefined, 7, 7],
+    [null, 7, 7],
+    [wireMap({ a: 1 }), 7, 7],
+  ])("%s (default %s) → %s", (value, def, expected) => {
+    expect(parseDouble(value, def)).toBe(expected);
+  });
+});
+
+describe("parseInteger", () => {
+  it.each([
+    [5, undefined, 5],
+    [2.9, undefined, 2],
+    [-2.9, undefined, -2],
+    [new Double(4), undefined, 4],
+    ["0x1F", undefined, 31],
+    ["-0x10", undefined, -16],
+    ["42", undefined, 42],
+    ["12px", 9, 9],
+    ["2.5", 9, 9],
+    [Number.POSITIVE_INFINITY, 9, 9],
+    [Number.NaN, 9, 9],
+    [undefined, 9, 9],
+  ])("%s (default %s) → %s", (value, def, expected) => {
+    expect(parseInteger(value, def)).toBe(expected);
+  });
+});
+
+describe("parseBool", () => {
+  it.each([
+    [true, false, true],
+    [false, true, false],
+    ["TRUE", false, true],
+    ["True", false, true],
+    ["1", true, false],
+    ["yes", true, false],
+    ["false", true, false],
+    [1, true, false],
+    [undefined, true, true],
+    [undefined, undefined, undefined],
+  ])("%s (default %s) → %s", (value, def, expected) => {
+    expect(parseBool(value, def)).toBe(expected);
+  });
+});
+
+describe("parseList and parseExpand", () => {
+  it("converts each element of a list and nothing else", () => {
+    expect(parseList([1, "2", "x"], (e) => parseInteger(e, 0))).toEqual([1, 2, 0]);
+    expect(parseList("1,2", (e) => e)).toBeUndefined();
+    expect(parseList(undefined, (e) => e)).toBeUndefined();
+  });
+
+  it.each([
+    [true, undefined, 1],
+    [false, undefined, 0],
+    [3, undefined, 3],
+    ["2", undefined, 2],
+    ["lots", 5, 5],
+    [undefined, 0, 0],
+  ])("expand %s (default %s) → %s", (value, def, expected) => {
+    expect(parseExpand(value, def)).toBe(expected);
+  });
+});
+
+describe("typed readers", () => {
+  const c = new TestBackend().build(wireMap({ _c: "X", _i: 1, n: 3, flag: true, text: "a", expand: true }));
+
+  it("widen, stringify and default as the typed reads do", () => {
+    expect(getDouble(c, "n")).toBe(3);
+    expect(getString(c, "n")).toBe("3");
+    expect(getString(c, "missing", "d")).toBe("d");
+    expect(getExpand(c)).toBe(1);
+  });
+
+  it("fail on a stored value of another type", () => {
+    expect(() => getDouble(c, "text")).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,155 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen } from "@testing-library/react";
+import { createElement, type ReactElement } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  buildControl,
+  patch,
+  renderControl,
+  renderInSession,
+  testSession,
+} from "../../../testing/render-kit";
+import type { Control } from "../models/control";
+import { coreTypes, keyForMember } from "../vael-core-extension";
+import type { VaelExtension } from "../vael-extension";
+import { buildIconOrWidget, buildTextOrWidget, buildWidget, buildWidgets } from "./build-widgets";
+import { ErrorControl } from "./error-control";
+import { computeWidgetKey, widgetKeyText } from "./widget-key";
+
+afterEach(cleanup);
+
+const renders = new Map<number, number>();
+
+function Probe({ control }: { control: Control }) {
+  renders.set(control.id, (renders.get(control.id) ?? 0) + 1);
+  return (
+    <div data-testid={`probe-${control.id}`}>
+      {control.getString("label", "")}
+      {buildWidgets(control, "controls")}
+    </div>
+  );
+}
+
+/** An extension whose "Probe" widget counts its renders per control id. */
+const probeExtension: VaelExtension = {
+  createWidget: (_key, control): ReactElement | undefined =>
+    control.type === "Probe" ? createElement(Probe, { control }) : undefined,
+};
+
+describe("ControlWidget", () => {
+  it("shows the error box for a type no extension knows", () => {
+    const context = testSession();
+    renderControl(context, buildControl(context, { _c: "Foo", _i: 10 }));
+    expect(screen.getByRole("alert").textContent).toBe("Unknown control: Foo");
+  });
+
+  it("re-renders only the control a patch changed, not its parent or siblings", () => {
+    renders.clear();
+    const context = testSession([probeExtension]);
+    const root = buildControl(context, {
+      _c: "Probe",
+      _i: 10,
+      label: "root",
+      controls: [1, 2, 3].map((n) => ({ _c: "Probe", _i: 10 + n, label: `child ${n}` })),
+    });
+    renderControl(context, root);
+    expect([...renders.values()]).toEqual([1, 1, 1, 1]);
+    const second = context.session.controls.get(12)!;
+    act(() => patch(context, second, { label: "changed" }));
+    expect(screen.getByTestId("probe-12").textContent).toBe("changed");
+    expect(Object.fromEntries(renders)).toEqual({ 10: 1, 11: 1, 12: 2, 13: 1 });
+  });
+
+  it("asks the extensions in order, so a configured one can take over a built-in type", () => {
+    const context = testSession([
+      { createWidget: (_k, c) => (c.type === "Text" ? <b key="own">own text widget</b> : undefined) },
+    ]);
+    renderControl(context, buildControl(context, { _c: "Text", _i: 10, value: "ignored" }));
+    expect(screen.getByText("own text widget")).toBeTruthy();
+  });
+
+  it("shows a failed build in place and recovers when a patch mends the property", () => {
+    const context = testSession();
+    const row = buildControl(context, {
+      _c: "Row",
+      _i: 10,
+      controls: [
+        { _c: "Text", _i: 11, value: "fine" },
+        // "icon_size" must be a number: reading it fails the IconButton's build.
+        { _c: "IconButton", _i: 12, icon: 65536, icon_size: "big" },
+      ],
+    });
+    renderControl(context, row);
+    expect(screen.getByText("fine")).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toContain("Error displaying IconButton");
+    act(() => patch(context, context.session.controls.get(12)!, { icon_size: 30 }));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("widget keys", () => {
+  it.each([
+    ["Row", undefined, undefined],
+    ["ListView", undefined, "text:control_10"],
+    ["ListView", "k", "text:k"],
+    ["KeyboardListener", "k", "text:control_10"],
+    ["Text", 7, "int:7"],
+  ])("a %s with key %j gets %j", (type, key, expected) => {
+    const context = testSession();
+    const control = buildControl(context, { _c: type, _i: 10, key });
+    const entry = coreTypes.get(type)!;
+    expect(widgetKeyText(keyForMember(entry.keyKind, control, computeWidgetKey(control)))).toBe(expected);
+  });
+
+  it("registers a new global key for a scroll key on every build, replacing the old one", () => {
+    const context = testSession();
+    const control = buildControl(context, { _c: "Text", _i: 10, key: { _type: "scroll", value: "k1" } });
+    const first = computeWidgetKey(control, context.session.globalKeys);
+    const second = computeWidgetKey(control, context.session.globalKeys);
+    expect(first?.kind).toBe("global");
+    expect(context.session.globalKeys.get("k1")).toBe(second?.kind === "global" ? second.ref : undefined);
+    expect(first).not.toBe(second);
+  });
+});
+
+describe("build helpers", () => {
+  function holder(props: Record<string, unknown>) {
+    const context = testSession();
+    return { context, control: buildControl(context, { _c: "Probe", _i: 10, ...props }) };
+  }
+
+  it.each([
+    [{ title: "hello" }, false, "hello"],
+    [{ title: { _c: "Text", _i: 11, value: "from control" } }, false, "from control"],
+    [{ title: 42 }, false, null],
+    [{ title: 42 }, true, "fallback"],
+  ])("buildTextOrWidget of %j (required %s) gives %j", (props, required, expected) => {
+    const { context, control } = holder(props);
+    const node = buildTextOrWidget(control, "title", undefined, required, <i>fallback</i>);
+    if (expected === null) {
+      expect(node).toBeUndefined();
+      return;
+    }
+    renderInSession(context, <div>{node}</div>);
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it("buildIconOrWidget draws an icon for an integer and the error box when a required one is missing", () => {
+    const { context, control } = holder({ icon: 65536 });
+    renderInSession(context, <div>{buildIconOrWidget(control, "icon")}</div>);
+    expect(document.querySelector(".vael-icon")).not.toBeNull();
+    cleanup();
+    renderInSession(context, <div>{buildIconOrWidget(control, "other", undefined, true)}</div>);
+    expect(screen.getByRole("alert").textContent).toBe("Error displaying Probeother must be specified");
+  });
+
+  it("buildWidget skips an invisible child", () => {
+    const { control } = holder({ content: { _c: "Text", _i: 11, value: "x", visible: false } });
+    expect(buildWidget(control, "content")).toBeUndefined();
+  });
+
+  it("ErrorControl shows message and details", () => {
+    renderInSession(testSession(), <ErrorControl message="Broken" details="because" />);
+    expect(screen.getByRole("alert").textContent).toBe("Brokenbecause");
+  });
+});

@@ -1,0 +1,59 @@
+import type { CSSProperties } from "react";
+import { themeToCssVariables } from "../../toolkit/theme/theme-css";
+import type { ThemeData } from "../../toolkit/theme/theme-data";
+import { debugPrint } from "../base/debug";
+import { parseTheme } from "../decoders/theme";
+import type { Control } from "../models/control";
+import { wireText } from "../protocol/wire-values";
+
+export type Brightness = "light" | "dark";
+
+/** A computed theme as this client applies it: the theme data, its CSS custom properties. */
+export interface ResolvedTheme {
+  readonly brightness: Brightness;
+  readonly data: ThemeData;
+  readonly vars: Readonly<Record<string, string>>;
+  /** Made from everything the theme was computed from: equal signatures mean equal themes. */
+  readonly signature: string;
+}
+
+// Themes are pure functions of their inputs, so one object per input keeps identity across builds.
+const cache = new Map<string, ResolvedTheme>();
+const cacheLimit = 64;
+
+function resolve(value: unknown, brightness: Brightness, parent: ResolvedTheme | undefined): ResolvedTheme {
+  const signature = `${brightness}|${value === undefined ? "" : wireText(value)}|${parent?.signature ?? ""}`;
+  const cached = cache.get(signature);
+  if (cached) return cached;
+  let data: ThemeData;
+  try {
+    data = parseTheme(value, brightness, parent?.data);
+  } catch (error) {
+    debugPrint(() => `Theme could not be read, the default applies: ${String(error)}`);
+    data = parseTheme(undefined, brightness, parent?.data);
+  }
+  const theme: ResolvedTheme = { brightness, data, vars: themeToCssVariables(data), signature };
+  if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value as string);
+  cache.set(signature, theme);
+  return theme;
+}
+
+export function defaultTheme(brightness: Brightness): ResolvedTheme {
+  return resolve(undefined, brightness, undefined);
+}
+
+/** The theme of a control's theme property with the brightness, over the parent theme when given. */
+export function themeFromProperty(
+  control: Control,
+  name: string,
+  brightness: Brightness,
+  parent?: ResolvedTheme,
+): ResolvedTheme {
+  return resolve(control.get(name) ?? undefined, brightness, parent);
+}
+
+/** The custom properties of a theme as a React style. */
+export function themeStyle(theme: ResolvedTheme): CSSProperties {
+  const { "color-scheme": colorScheme, ...vars } = theme.vars;
+  return { ...vars, colorScheme } as CSSProperties;
+}
