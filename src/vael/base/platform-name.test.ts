@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
+  parsePlatformName,
+  platformFromArgs,
   platformNameFromNodePlatform,
   platformNameFromUserAgent,
   runtimePlatformName,
@@ -42,5 +44,29 @@ describe("platformNameFromNodePlatform", () => {
 
   it("uses the operating system in Node even where a navigator exists", () => {
     expect(runtimePlatformName()).toBe(platformNameFromNodePlatform(process.platform));
+  });
+});
+
+describe("reading a platform name", () => {
+  it.each([
+    ["iOS", "ios"],
+    ["macOS", "macos"],
+    ["WINDOWS", "windows"],
+    ["amiga", "android"],
+    ["", "android"],
+    [undefined, "android"],
+    [3, "android"],
+  ])("page platform %j is %s", (value, expected) => {
+    expect(parsePlatformName(value)).toBe(expected);
+  });
+
+  it.each([
+    [["--platform", "iOS"], "ios"],
+    [["--platform=linux"], "linux"],
+    [["--platform", "amiga", "--platform=macOS"], "macos"],
+    [["--platform"], undefined],
+    [["--debug"], undefined],
+  ])("launch arguments %j name %s", (args, expected) => {
+    expect(platformFromArgs(args)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { platformFromArgs, type TargetPlatform } from "../base/target-platform";
+import { type PlatformName, platformFromArgs } from "../base/platform-name";
 
 export interface CliOptions {
   address: string;
@@ -6,7 +6,7 @@ export interface CliOptions {
   route: string;
   width: number;
   height: number;
-  platform?: TargetPlatform;
+  platform?: PlatformName;
   reconnectIntervalMs?: number;
   reconnectTimeoutMs?: number;
 }

@@ -97,8 +97,7 @@ export function reportPageMedia(
   const known = reportedOnce.has(session);
   if (snapshot.brightness !== session.platformBrightness || !known)
     session.updateBrightness(snapshot.brightness);
-  if (!known || !session.media || !snapshot.media.equals(session.media))
-    session.updateMedia(snapshot.media, page);
+  if (!known || !snapshot.media.equals(session.media)) session.updateMedia(snapshot.media, page);
   const size = { width: snapshot.width, height: snapshot.height };
   if (size.width === session.pageSize.width && size.height === session.pageSize.height && known) return;
   if (known) {

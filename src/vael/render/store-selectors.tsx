@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { TargetPlatform } from "../base/target-platform";
+import type { PlatformName } from "../base/platform-name";
 import { defaultBreakpoints } from "../models/breakpoints";
 import { useSessionSelector } from "./session-context";
 
@@ -10,7 +10,7 @@ export interface PageSizeViewModel {
 }
 
 /** The session's platform; the caller re-renders only when it changes. */
-export function usePagePlatform(): TargetPlatform {
+export function usePagePlatform(): PlatformName {
   return useSessionSelector((s) => s.platform, undefined, "android");
 }
 
@@ -28,7 +28,7 @@ export function usePageSize(): PageSizeViewModel {
 }
 
 /** Builds its child from the session's platform, again only when the platform changes. */
-export function WithPagePlatform({ builder }: { builder: (platform: TargetPlatform) => ReactNode }) {
+export function WithPagePlatform({ builder }: { builder: (platform: PlatformName) => ReactNode }) {
   return <>{builder(usePagePlatform())}</>;
 }
 

@@ -179,6 +179,25 @@ describe("events, updates and reports", () => {
     expect(session.pageControl.get("platform_brightness")).toBe("dark");
   });
 
+  it("holds the initial media before the first report, then the reported one", () => {
+    const { session } = makeSession();
+    const zero = "{top: 0.0, right: 0.0, bottom: 0.0, left: 0.0}";
+    expect(wireText(session.media.toMap())).toBe(
+      `{padding: ${zero}, view_padding: ${zero}, view_insets: ${zero}, device_pixel_ratio: 0.0, ` +
+        "orientation: portrait, always_use_24_hour_format: false}",
+    );
+    const media = new PageMediaData(
+      PaddingData.zero,
+      PaddingData.zero,
+      PaddingData.zero,
+      3,
+      "landscape",
+      true,
+    );
+    session.updateMedia(media);
+    expect(session.media).toBe(media);
+  });
+
   it("reports later routes as a page update and a route_change event", async () => {
     const { session, fake } = await startSession();
     const channel = fake.last();
@@ -290,6 +309,42 @@ describe("reconnecting", () => {
     // Attempts at 0, 1000, 2000 and 3000 ms; the failure at 3000 ms ends the run.
     expect(fake.channels).toHaveLength(4);
     expect(errorsHandler.error).toBe("Error: refused");
+  });
+
+  it("publishes its connection state and connects again on retry after giving up", async () => {
+    let refuse = true;
+    const quiet = (["log", "warn", "error"] as const).map((name) => vi.spyOn(console, name));
+    const { session, fake, errors } = makeSession(
+      { reconnectIntervalMs: 1000, reconnectTimeoutMs: 3000 },
+      { failConnect: () => (refuse ? new Error("refused") : undefined), local: true },
+    );
+    const states: string[] = [];
+    session.connectionState.addListener(() => states.push(session.connectionState.value));
+    expect(session.connectionState.value).toBe("connecting");
+    session.updatePageSize({ width: 1, height: 1 });
+    session.onRouteUpdated("/");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(states).toEqual(["reconnecting", "gave-up"]);
+    session.retry();
+    await flush();
+    // The time-out counts afresh: the first failure after a retry is retried, not given up on.
+    expect(states.slice(2)).toEqual(["connecting", "reconnecting"]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(session.connectionState.value).toBe("gave-up");
+    const attempts = fake.channels.length;
+    refuse = false;
+    session.retry();
+    await flush();
+    expect(session.connectionState.value).toBe("connected");
+    fake.last().acceptRegistration();
+    expect(session.isLoading).toBe(false);
+    session.retry(); // nothing to retry while connected
+    await flush();
+    expect(fake.channels).toHaveLength(attempts + 1);
+    // Failed attempts are the session's state and debug lines, never console output or error reports.
+    for (const spy of quiet) expect(spy).not.toHaveBeenCalled();
+    expect(errors).toEqual([]);
+    for (const spy of quiet) spy.mockRestore();
   });
 
   it("ignores a late disconnect of an abandoned channel and stops after dispose", async () => {

@@ -1,15 +1,18 @@
-// The client side of one Vael session: owns the mirrored control tree, connects and registers,
-// dispatches what the Python side sends, queues what the client sends until it is registered, and
-// reconnects after a lost connection. Headless: rendering listens to it as a change notifier.
+// The client side of one Vael session: owns the mirrored control tree and its id index, and ties
+// together the parts of this folder — the connection and its reconnect loop (connection.ts), the
+// register request (registration.ts), the send queue (send-queue.ts), dispatch of what arrives
+// (dispatch.ts, method-calls.ts, muxed-data-channels.ts) and the page's reports (page-reports.ts).
+// Headless: rendering listens to it as a change notifier.
 
 import { debugPrint } from "../base/debug";
-import { detectPlatform, parseTargetPlatform, type TargetPlatform } from "../base/target-platform";
+import { detectPlatform, type PlatformName, parsePlatformName } from "../base/platform-name";
 import { type AssetSource, getAssetSrc } from "../decoders/images";
 import {
   BootStage,
   BootStatus,
   type BootStatusNotifier,
   createBootStatusNotifier,
+  type ValueNotifier,
 } from "../models/boot-status";
 import { defaultBreakpoints } from "../models/breakpoints";
 import { ChangeNotifier } from "../models/change-notifier";
@@ -18,35 +21,33 @@ import type { ControlBackend } from "../models/control-backend";
 import { WeakValueMap } from "../models/weak-value-map";
 import {
   ControlEventBody,
-  InvokeMethodRequestBody,
-  InvokeMethodResponseBody,
   type PageMediaData,
-  PatchControlRequestBody,
-  PythonOutputBody,
-  RegisterClientRequestBody,
   RegisterClientResponseBody,
-  SessionCrashedBody,
   UpdateControlBody,
 } from "../protocol/bodies";
 import { Message, MessageAction } from "../protocol/message";
-import { double, isWireMap, type WireMap, wireText } from "../protocol/wire-values";
+import { type WireMap, wireText } from "../protocol/wire-values";
 import type { VaelBackendChannel, VaelBackendChannelBuilder } from "../transport/backend-channel";
-import { createBackendChannel } from "../transport/backend-channel-factory";
 import type { DataChannel, DataChannelFactory } from "../transport/data-channel";
-import { decodeMessagePacket, encodeMessagePacket, PacketType } from "../transport/packet";
 import {
   type ProtocolMuxedDataChannel,
   ProtocolMuxedDataChannelFactory,
 } from "../transport/protocol-muxed-data-channel";
-import { errorText } from "./error-text";
+import { type ConnectionState, SessionConnection } from "./connection";
+import { dispatchPacket, type InboundHandlers } from "./dispatch";
 import type { VaelAppErrorsHandler } from "./errors-handler";
 import { formatAppErrorMessage } from "./format-app-error";
-import { defaultPythonOutput, hasScheme, type PageSize, pageNameOf, sizeText } from "./session-text";
+import { answerMethodCall, type MethodCallHost } from "./method-calls";
+import { MuxedDataChannels } from "./muxed-data-channels";
+import { PageReports, type PlatformBrightness } from "./page-reports";
+import { registerRequest } from "./registration";
+import { SendQueue } from "./send-queue";
+import { defaultPythonOutput, hasScheme, type PageSize } from "./session-text";
 
+export type { ConnectionState } from "./connection";
 export { VaelAppErrorsHandler } from "./errors-handler";
+export type { PlatformBrightness } from "./page-reports";
 export { type PageSize, pageNameOf } from "./session-text";
-
-export type PlatformBrightness = "light" | "dark";
 
 export interface VaelBackendOptions {
   /** Address of the backend: "tcp://host:port", a Unix-domain socket path, "http(s)://…", "mock". */
@@ -66,12 +67,11 @@ export interface VaelBackendOptions {
   /** Makes the channel instead of the address-based factory (the in-process bridge). */
   channelBuilder?: VaelBackendChannelBuilder;
   dataChannelFactory?: DataChannelFactory;
-  /** Given extensions, in order; `coreExtension` (when given) is appended after them. */
+  /** The extensions of this session in their order, the built-in one last (the caller appends it). */
   extensions?: readonly unknown[];
-  coreExtension?: unknown;
   bootStatus?: BootStatusNotifier;
   /** Platform reported to the Python side; detected from the runtime when absent. */
-  platform?: TargetPlatform;
+  platform?: PlatformName;
   /** Hears every failure that ended the handling of one message (and other swallowed failures). */
   onError?: (err: unknown, context: string) => void;
   /** Where Python output goes; standard output when absent. */
@@ -79,21 +79,6 @@ export interface VaelBackendOptions {
   /** Wall clock for the reconnect time-out; `Date.now` when absent. */
   now?: () => number;
 }
-
-const registerPageKeys = [
-  "route",
-  "pwa",
-  "web",
-  "debug",
-  "wasm",
-  "test",
-  "multi_view",
-  "pyodide",
-  "platform_brightness",
-  "width",
-  "height",
-  "platform",
-] as const;
 
 export const reconnectGiveUpMessage = "Error connecting to a Vael service in a timely manner.";
 
@@ -121,34 +106,44 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
 
   isLoading = true;
   error = "";
-  route = "";
-  pageSize: PageSize = { width: 0, height: 0 };
-  media: PageMediaData | undefined;
-  platformBrightness: PlatformBrightness = "light";
-  platform: TargetPlatform = "android";
-  reconnectDelayMs = 0;
-  firstDisconnectMs = 0;
-  readonly sendQueue: Message[] = [];
+  platform: PlatformName = "android";
 
   private readonly page: Control;
   private readonly pageListener = () => this.onPageUpdated();
   private readonly parentRef: WeakRef<VaelBackend> | undefined;
-  private readonly channelBuilder: VaelBackendChannelBuilder | undefined;
   private readonly ownsBootStatus: boolean;
   private readonly options: VaelBackendOptions;
-  private readonly dataChannels = new Map<number, ProtocolMuxedDataChannel>();
-  private channel: VaelBackendChannel | undefined;
-  /** Counts connection attempts so callbacks of an abandoned channel are ignored. */
-  private attempt = 0;
-  private failedAttempt = -1;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private pageSizeKnownFlag = false;
-  private resolvePageSizeKnown!: () => void;
-  private readonly pageSizeKnown = new Promise<void>((resolve) => {
-    this.resolvePageSizeKnown = resolve;
-  });
+  private readonly connection: SessionConnection;
+  private readonly outbox = new SendQueue(
+    () => this.isLoading,
+    () => this.connection.channel,
+  );
+  private readonly dataChannels = new MuxedDataChannels();
+  private readonly reports: PageReports;
+  private readonly inbound: InboundHandlers = {
+    backend: this,
+    clientRegistered: (body) => this.onClientRegistered(body),
+    invokeMethod: (request) => void answerMethodCall(request, this.methodCallHost),
+    sessionCrashed: (message) => {
+      this.error = message;
+      this.notifyListeners();
+    },
+    pythonOutput: (text, isStderr) => this.onPythonOutput(text, isStderr),
+    dataChannelFrame: (packet) => this.dataChannels.deliver(packet),
+    // One bad message ends its own handling only; the next packet is handled normally.
+    packetFailed: (err) => this.reportError(err, "packet"),
+  };
+  private readonly methodCallHost: MethodCallHost = {
+    findControl: (id) => this.controls.get(id),
+    send: (message) => this.outbox.send(message),
+    isDisposed: () => this.sessionDisposed,
+    reportError: (err, context) => this.reportError(err, context),
+  };
   private errorsHandlerListener: (() => void) | undefined;
   private sessionDisposed = false;
+
+  /** Messages held back until the client is registered, oldest first. */
+  readonly sendQueue: readonly Message[] = this.outbox.pending;
 
   constructor(options: VaelBackendOptions) {
     super();
@@ -165,14 +160,28 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
     this.controlId = options.controlId;
     this.parentRef = options.parentBackend ? new WeakRef(options.parentBackend) : undefined;
     this.errorsHandler = options.errorsHandler;
-    this.channelBuilder = options.channelBuilder;
-    this.extensions =
-      options.coreExtension === undefined
-        ? [...(options.extensions ?? [])]
-        : [...(options.extensions ?? []), options.coreExtension];
+    this.extensions = [...(options.extensions ?? [])];
     this.ownsBootStatus = options.bootStatus === undefined;
     this.bootStatus = options.bootStatus ?? createBootStatusNotifier();
     this.dataChannelFactory = options.dataChannelFactory ?? new ProtocolMuxedDataChannelFactory(this, 1);
+    this.connection = new SessionConnection(options, {
+      opened: () => this.outbox.send(registerRequest(this.page, this.pageUri), true),
+      packet: (packet) => dispatchPacket(packet, this.inbound),
+      // The failure is the session's error and its connection state; the reconnect loop goes on.
+      failed: (err) => {
+        this.error = String(err);
+      },
+      reconnecting: () => {
+        this.isLoading = true;
+        // A Unix-domain socket path (no scheme) shows no banner text while it is retried.
+        this.error = hasScheme(this.pageUri) ? "Loading..." : "";
+        this.notifyListeners();
+      },
+      gaveUp: () => {
+        if (this.errorsHandler)
+          this.errorsHandler.error = this.error === "" ? reconnectGiveUpMessage : this.error;
+      },
+    });
 
     const pageMap: WireMap = new Map<unknown, unknown>([
       ["_c", "Page"],
@@ -193,6 +202,14 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
       ],
     ]);
     this.page = Control.fromMap(pageMap, this);
+    this.reports = new PageReports({
+      page: this.page,
+      isLoading: () => this.isLoading,
+      updateControl: (id, props, python, notify) => this.updateControl(id, props, python, notify),
+      triggerControlEventById: (id, name, data) => this.triggerControlEventById(id, name, data),
+      notifyListeners: () => this.notifyListeners(),
+      startConnection: (route) => void this.startConnection(route),
+    });
     this.page.addListener(this.pageListener);
     this.onPageUpdated();
 
@@ -218,15 +235,60 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
   }
 
   get currentChannel(): VaelBackendChannel | undefined {
-    return this.channel;
+    return this.connection.channel;
   }
 
   get isDisposedSession(): boolean {
     return this.sessionDisposed;
   }
 
+  /** The route last reported by the router. */
+  get route(): string {
+    return this.reports.route;
+  }
+
+  get pageSize(): PageSize {
+    return this.reports.pageSize;
+  }
+
+  /** The media last reported; the initial media (zero paddings, ratio 0, portrait) before that. */
+  get media(): PageMediaData {
+    return this.reports.media;
+  }
+
+  get platformBrightness(): PlatformBrightness {
+    return this.reports.platformBrightness;
+  }
+
+  /** Current reconnect delay; 0 when registered or before the first failure. */
+  get reconnectDelayMs(): number {
+    return this.connection.reconnectDelayMs;
+  }
+
+  /** Wall-clock milliseconds of the first failure of the current reconnect run. */
+  get firstDisconnectMs(): number {
+    return this.connection.firstDisconnectMs;
+  }
+
+  /**
+   * The connection as a shell shows it: "connecting", "connected", "reconnecting" (each failed or
+   * lost connection until the next channel opens) or "gave-up" (the reconnect time-out ran out).
+   * Subscribe to it with `addListener`; it is disposed with the session.
+   */
+  get connectionState(): ValueNotifier<ConnectionState> {
+    return this.connection.state;
+  }
+
+  /**
+   * Connects again after the session gave up (a Retry button); the reconnect time-out then counts
+   * from the next failure. Does nothing while the session is still connecting or reconnecting.
+   */
+  retry(): void {
+    this.connection.retry();
+  }
+
   private onPageUpdated(): void {
-    const next = parseTargetPlatform(this.page.get("platform"));
+    const next = parsePlatformName(this.page.get("platform"));
     debugPrint(`Page updated: ${next} ${this.platform}`);
     if (next !== this.platform) {
       this.platform = next;
@@ -234,198 +296,15 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
     }
   }
 
-  // ---- connection ------------------------------------------------------------------------------
+  // ---- connection and registration -------------------------------------------------------------
 
   async connect(): Promise<void> {
     if (this.sessionDisposed) return;
-    debugPrint(`Connecting to Vael backend ${this.pageUri}...`);
-    const attempt = ++this.attempt;
-    const onDisconnect = () => {
-      if (attempt === this.attempt) this.onDisconnect(attempt);
-    };
-    const onPacket = (packet: Uint8Array) => {
-      if (attempt === this.attempt) this.onPacket(packet);
-    };
-    let channel: VaelBackendChannel | undefined;
-    try {
-      channel = this.channelBuilder
-        ? this.channelBuilder(onDisconnect, onPacket)
-        : createBackendChannel({
-            address: this.pageUri,
-            browser: this.forcePyodide === true,
-            onDisconnect,
-            onPacket,
-          });
-      this.channel = channel;
-      await channel.connect();
-      if (this.sessionDisposed || attempt !== this.attempt) {
-        channel.disconnect();
-        return;
-      }
-      this.register();
-    } catch (err) {
-      if (attempt !== this.attempt || this.sessionDisposed) return;
-      debugPrint(`Error connecting to Vael backend: ${err}`);
-      this.reportError(err, "connect");
-      this.error = String(err);
-      channel?.disconnect();
-      this.onDisconnect(attempt);
-    }
-  }
-
-  private register(): void {
-    debugPrint(() => `Registering web client: ${wireText(this.page.toMap())}`);
-    const pageMap: WireMap = new Map();
-    for (const key of registerPageKeys) {
-      const value = this.page.get(key);
-      if (value !== undefined) pageMap.set(key, value);
-    }
-    const window = this.page.child("window", false);
-    if (window) pageMap.set("window", window.toMap());
-    const media = this.page.get("media");
-    if (media !== undefined) pageMap.set("media", media);
-    const body = new RegisterClientRequestBody(null, pageNameOf(this.pageUri), pageMap);
-    this.send(new Message(MessageAction.registerClient, body.toMap()), true);
-  }
-
-  private onClientRegistered(map: WireMap): void {
-    const response = RegisterClientResponseBody.fromJson(map);
-    if (response.error === undefined || response.error === null || response.error === "") {
-      if (this.controlId === undefined) debugPrint("Do not set cookie!");
-      this.isLoading = false;
-      this.reconnectDelayMs = 0;
-      this.error = "";
-      this.page.update(response.pagePatch, true);
-      debugPrint(`Send queue: ${this.sendQueue.length}`);
-      const queued = this.sendQueue.splice(0, this.sendQueue.length);
-      for (const message of queued) this.send(message);
-    } else {
-      this.isLoading = false;
-      this.error = response.error;
-    }
-    this.reconnectDelayMs = 0;
-    this.notifyListeners();
-  }
-
-  private onDisconnect(attempt: number): void {
-    if (this.sessionDisposed) return;
-    // A failing connect and the channel's own disconnect report must not start two retry loops.
-    if (this.failedAttempt === attempt) return;
-    this.failedAttempt = attempt;
-    const now = (this.options.now ?? Date.now)();
-    if (this.reconnectDelayMs === 0) this.firstDisconnectMs = now;
-    const local = this.channel?.isLocalConnection ?? false;
-    let delay: number;
-    if (this.reconnectDelayMs !== 0 && !local) {
-      delay = this.reconnectDelayMs * 2;
-    } else {
-      delay = this.reconnectIntervalMs ?? this.channel?.defaultReconnectIntervalMs ?? 1000;
-    }
-    if (this.reconnectTimeoutMs !== undefined && now - this.firstDisconnectMs >= this.reconnectTimeoutMs) {
-      debugPrint("Reconnect time-out reached, giving up.");
-      if (this.errorsHandler)
-        this.errorsHandler.error = this.error === "" ? reconnectGiveUpMessage : this.error;
-      return;
-    }
-    this.isLoading = true;
-    this.error = hasScheme(this.pageUri) ? "Loading..." : "";
-    this.reconnectDelayMs = delay;
-    this.notifyListeners();
-    debugPrint(`Reconnect in ${delay} milliseconds`);
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      void this.connect();
-    }, delay);
-  }
-
-  // ---- sending ---------------------------------------------------------------------------------
-
-  private send(message: Message, unbuffered = false): void {
-    if (!unbuffered && this.isLoading) {
-      this.sendQueue.push(message);
-      return;
-    }
-    debugPrint(() => `_send: ${message.action.name} ${wireText(message.body)}`);
-    const channel = this.channel;
-    if (!channel) return;
-    channel.send(encodeMessagePacket(message));
-  }
-
-  triggerControlEvent(control: Control, name: string, data?: unknown): void {
-    if (control.get(`on_${name}`) !== true) return;
-    debugPrint(() => `${control.type}(${control.id}).on_${name}(${wireText(data ?? null)})`);
-    this.triggerControlEventById(control.id, name, data);
-  }
-
-  triggerControlEventById(id: number, name: string, data?: unknown): void {
-    const body = new ControlEventBody(id, name, data ?? null);
-    this.send(new Message(MessageAction.controlEvent, body.toMap()));
-  }
-
-  updateControl(id: number, props: WireMap, python = true, notify = false): void {
-    const control = this.controls.get(id);
-    if (!control) return;
-    control.update(props, notify);
-    if (python) this.send(new Message(MessageAction.updateControl, new UpdateControlBody(id, props).toMap()));
-  }
-
-  // ---- reports from the page -------------------------------------------------------------------
-
-  updatePageSize(size: PageSize, page?: Control): void {
-    debugPrint(`Page size updated: ${sizeText(size)}`);
-    this.pageSize = { width: size.width, height: size.height };
-    const props: WireMap = new Map<unknown, unknown>([
-      ["width", double(size.width)],
-      ["height", double(size.height)],
-    ]);
-    const target = page ?? this.page;
-    this.updateControl(target.id, props);
-    if (this.pageSizeKnownFlag) {
-      this.triggerControlEventById(target.id, "resize", props);
-    } else {
-      this.pageSizeKnownFlag = true;
-      this.resolvePageSizeKnown();
-    }
-    this.notifyListeners();
-  }
-
-  updateMedia(media: PageMediaData, page?: Control): void {
-    debugPrint(() => `Page media updated: ${wireText(media.toMap())}`);
-    this.media = media;
-    const target = page ?? this.page;
-    const mediaMap = media.toMap();
-    this.updateControl(target.id, new Map<unknown, unknown>([["media", mediaMap]]));
-    if (this.pageSizeKnownFlag) this.triggerControlEventById(target.id, "media_change", mediaMap);
-    this.notifyListeners();
-  }
-
-  updateBrightness(brightness: PlatformBrightness): void {
-    debugPrint(`Platform brightness updated: ${brightness}`);
-    this.platformBrightness = brightness;
-    this.updateControl(this.page.id, new Map<unknown, unknown>([["platform_brightness", brightness]]));
-    this.triggerControlEventById(this.page.id, "platform_brightness_change", brightness);
-    this.notifyListeners();
-  }
-
-  onRouteUpdated(route: string): void {
-    debugPrint(`Route changed: ${route}`);
-    if (this.route === "" && this.isLoading) {
-      void this.startConnection(route);
-    } else {
-      debugPrint(`New page route: ${route}`);
-      this.updateControl(this.page.id, new Map<unknown, unknown>([["route", route]]), true, true);
-      this.triggerControlEventById(
-        this.page.id,
-        "route_change",
-        new Map<unknown, unknown>([["route", route]]),
-      );
-    }
-    this.route = route;
-    this.notifyListeners();
+    await this.connection.connect();
   }
 
   private async startConnection(route: string): Promise<void> {
-    await this.pageSizeKnown;
+    await this.reports.pageSizeKnown;
     if (this.sessionDisposed) return;
     debugPrint(`Registering web client with route: ${route}`);
     let name: string = "android";
@@ -446,6 +325,62 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
     await this.connect();
   }
 
+  private onClientRegistered(map: WireMap): void {
+    const response = RegisterClientResponseBody.fromJson(map);
+    // Any answer, an error too, ends the reconnect run.
+    this.connection.registered();
+    if (response.error === undefined || response.error === null || response.error === "") {
+      if (this.controlId === undefined) debugPrint("Do not set cookie!");
+      this.isLoading = false;
+      this.error = "";
+      this.page.update(response.pagePatch, true);
+      this.outbox.flush();
+    } else {
+      this.isLoading = false;
+      this.error = response.error;
+    }
+    this.notifyListeners();
+  }
+
+  // ---- sending ---------------------------------------------------------------------------------
+
+  triggerControlEvent(control: Control, name: string, data?: unknown): void {
+    if (control.get(`on_${name}`) !== true) return;
+    debugPrint(() => `${control.type}(${control.id}).on_${name}(${wireText(data ?? null)})`);
+    this.triggerControlEventById(control.id, name, data);
+  }
+
+  triggerControlEventById(id: number, name: string, data?: unknown): void {
+    const body = new ControlEventBody(id, name, data ?? null);
+    this.outbox.send(new Message(MessageAction.controlEvent, body.toMap()));
+  }
+
+  updateControl(id: number, props: WireMap, python = true, notify = false): void {
+    const control = this.controls.get(id);
+    if (!control) return;
+    control.update(props, notify);
+    if (python)
+      this.outbox.send(new Message(MessageAction.updateControl, new UpdateControlBody(id, props).toMap()));
+  }
+
+  // ---- reports from the page -------------------------------------------------------------------
+
+  updatePageSize(size: PageSize, page?: Control): void {
+    this.reports.updatePageSize(size, page);
+  }
+
+  updateMedia(media: PageMediaData, page?: Control): void {
+    this.reports.updateMedia(media, page);
+  }
+
+  updateBrightness(brightness: PlatformBrightness): void {
+    this.reports.updateBrightness(brightness);
+  }
+
+  onRouteUpdated(route: string): void {
+    this.reports.onRouteUpdated(route);
+  }
+
   getAssetSource(path: string): AssetSource {
     return getAssetSrc(path, this.pageUri, this.assetsDir);
   }
@@ -455,96 +390,6 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
   }
 
   // ---- receiving -------------------------------------------------------------------------------
-
-  private onPacket(packet: Uint8Array): void {
-    try {
-      if (packet.length === 0) {
-        debugPrint("Dropping empty packet");
-        return;
-      }
-      const type = packet[0];
-      if (type === PacketType.message) {
-        this.onMessage(decodeMessagePacket(packet));
-      } else if (type === PacketType.dataChannel) {
-        this.onDataChannelFrame(packet);
-      } else {
-        debugPrint(`Dropping packet with unknown type byte 0x${type.toString(16).padStart(2, "0")}`);
-      }
-    } catch (err) {
-      // One bad message ends its own handling only; the next packet is handled normally.
-      debugPrint(() => `Failed to handle packet: ${err instanceof Error ? (err.stack ?? err) : err}`);
-      this.reportError(err, "packet");
-    }
-  }
-
-  private onDataChannelFrame(packet: Uint8Array): void {
-    if (packet.length < 5) {
-      debugPrint(`Dropping malformed data channel frame (len=${packet.length})`);
-      return;
-    }
-    const id = new DataView(packet.buffer, packet.byteOffset, packet.byteLength).getUint32(1, true);
-    this.dataChannels.get(id)?.deliver(packet.subarray(5));
-  }
-
-  private onMessage(message: Message): void {
-    debugPrint(() => `Received message: ${wireText(message.toList())}`);
-    const body = message.body;
-    switch (message.action) {
-      case MessageAction.registerClient:
-        this.onClientRegistered(asMap(body));
-        break;
-      case MessageAction.patchControl: {
-        const patch = PatchControlRequestBody.fromJson(asMap(body));
-        const control = this.controls.get(Number(patch.id));
-        if (control) control.applyPatch(patch.patch, this);
-        break;
-      }
-      case MessageAction.invokeControlMethod:
-        void this.onInvokeMethod(InvokeMethodRequestBody.fromJson(asMap(body)));
-        break;
-      case MessageAction.sessionCrashed:
-        this.error = SessionCrashedBody.fromJson(asMap(body)).message;
-        this.notifyListeners();
-        break;
-      case MessageAction.pythonOutput: {
-        const output = PythonOutputBody.fromJson(asMap(body));
-        this.onPythonOutput(output.text, output.isStderr === true);
-        break;
-      }
-      default:
-        // controlEvent and updateControl travel only from the client to Python.
-        break;
-    }
-  }
-
-  private async onInvokeMethod(request: InvokeMethodRequestBody): Promise<void> {
-    const controlId = Number(request.controlId);
-    const timeoutMs = request.timeoutMs;
-    let result: unknown = null;
-    let error: string | null = null;
-    const control = this.controls.get(controlId);
-    if (!control) {
-      error = `Calling ${request.name} method of inexistent control: ${request.controlId}`;
-    } else {
-      try {
-        result = (await control.invokeMethod(request.name, request.args, timeoutMs)) ?? null;
-      } catch (err) {
-        error = errorText(err);
-        result = null;
-      }
-    }
-    if (this.sessionDisposed) return;
-    const answer = new InvokeMethodResponseBody(request.controlId, request.callId, result, error);
-    try {
-      this.send(new Message(MessageAction.invokeControlMethod, answer.toMap()));
-    } catch (err) {
-      // A result the codec cannot encode is still answered, with the failure as the error.
-      debugPrint(() => `Failed to send method result: ${err}`);
-      this.reportError(err, "invokeMethod");
-      const fallback = new InvokeMethodResponseBody(request.controlId, request.callId, null, errorText(err));
-      this.send(new Message(MessageAction.invokeControlMethod, fallback.toMap()));
-    }
-  }
 
   private onPythonOutput(text: string, isStderr: boolean): void {
     if (this.controlId !== undefined && this.parentRef) {
@@ -571,15 +416,16 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
   }
 
   registerDataChannel(id: number, channel: ProtocolMuxedDataChannel): void {
-    this.dataChannels.set(id, channel);
+    this.dataChannels.register(id, channel);
   }
 
   unregisterDataChannel(id: number): void {
-    this.dataChannels.delete(id);
+    this.dataChannels.unregister(id);
   }
 
+  /** Sends a data-channel packet at once: frames are not protocol messages and are never queued. */
   sendRawPacket(packet: Uint8Array): void {
-    this.channel?.send(packet);
+    this.connection.channel?.send(packet);
   }
 
   // ---- lifecycle -------------------------------------------------------------------------------
@@ -598,15 +444,12 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
     if (this.sessionDisposed) return;
     debugPrint("Disposing Vael backend.");
     this.sessionDisposed = true;
-    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
     if (this.errorsHandler && this.errorsHandlerListener) {
       this.errorsHandler.removeListener(this.errorsHandlerListener);
     }
     this.page.removeListener(this.pageListener);
     this.page.dispose();
-    this.channel?.disconnect();
-    this.channel = undefined;
+    this.connection.dispose();
     if (this.ownsBootStatus) this.bootStatus.dispose();
     super.dispose();
   }
@@ -620,9 +463,4 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
       debugPrint(() => `Error hook failed: ${hookErr}`);
     }
   }
-}
-
-function asMap(body: unknown): WireMap {
-  if (!isWireMap(body)) throw new TypeError(`Message body is not a map: ${wireText(body)}`);
-  return body;
 }

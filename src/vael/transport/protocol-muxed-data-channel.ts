@@ -14,7 +14,20 @@ export interface DataChannelHost {
   sendRawPacket(packet: Uint8Array): void;
 }
 
+/** The type byte and the channel id (unsigned 32-bit, little-endian) in front of a frame's bytes. */
 export const dataChannelHeaderLength = 5;
+
+export interface DataChannelFrame {
+  id: number;
+  payload: Uint8Array;
+}
+
+/** Splits a type-1 packet into its channel id and bytes; a packet too short for the header is none. */
+export function decodeDataChannelFrame(packet: Uint8Array): DataChannelFrame | undefined {
+  if (packet.length < dataChannelHeaderLength) return undefined;
+  const id = new DataView(packet.buffer, packet.byteOffset, packet.byteLength).getUint32(1, true);
+  return { id, payload: packet.subarray(dataChannelHeaderLength) };
+}
 
 export function encodeDataChannelFrame(id: number, bytes: Uint8Array): Uint8Array {
   const frame = new Uint8Array(dataChannelHeaderLength + bytes.length);
