@@ -2,6 +2,7 @@
 // root, so the cost should follow the path length and not the number of controls in the tree.
 import { performance } from "node:perf_hooks";
 import type { Control } from "../../src/vael/models/control";
+import { applyPatch } from "../../src/vael/models/patch";
 import type { WireMap } from "../../src/vael/protocol/wire-values";
 import { TestBackend } from "../../testing/test-backend";
 
@@ -52,10 +53,11 @@ for (const size of sizes) {
   const buildMs = performance.now() - buildStart;
   const target = pathTo(depth, undefined);
   const listTarget = pathTo(depth - 1, new Map([["controls", [300]]]));
-  const replaceUs = time(iterations, (i) => root.applyPatch([target, [0, 1, "value", `x${i}`]], backend));
+  const replaceUs = time(iterations, (i) => applyPatch(root, [target, [0, 1, "value", `x${i}`]], backend));
   const addRemoveUs = time(iterations, (i) => {
     if (i % 2 === 0)
-      root.applyPatch(
+      applyPatch(
+        root,
         [
           listTarget,
           [
@@ -70,14 +72,14 @@ for (const size of sizes) {
         ],
         backend,
       );
-    else root.applyPatch([listTarget, [2, 300, 0]], backend);
+    else applyPatch(root, [listTarget, [2, 300, 0]], backend);
   });
-  const moveUs = time(iterations, () => root.applyPatch([listTarget, [3, 300, 0, 300, 9]], backend));
+  const moveUs = time(iterations, () => applyPatch(root, [listTarget, [3, 300, 0, 300, 9]], backend));
   // The deepest control of the tree: the path grows with log(size), the cost with it.
   const deepestLevel = Math.floor(Math.log10((FANOUT - 1) * (size - 1) + 1));
   const deepest = deepestLevel - 1;
   const deepUs = time(iterations, (i) =>
-    root.applyPatch([pathTo(deepest, undefined), [0, 1, "value", `d${i}`]], backend),
+    applyPatch(root, [pathTo(deepest, undefined), [0, 1, "value", `d${i}`]], backend),
   );
   if (rows.length === 0 && size === sizes[0] && !warmedUp) {
     warmedUp = true;

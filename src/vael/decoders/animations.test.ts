@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { TestBackend } from "../../../testing/test-backend";
 import { Cubic, Curves } from "../../toolkit/values/curves";
 import { Duration } from "../../toolkit/values/duration";
-import { Double, toWire, wireMap } from "../protocol/wire-values";
-import { getCurve, parseAnimation, parseAnimationStyle, parseCurve } from "./animations";
+import { Double, toWire } from "../protocol/wire-values";
+import { parseAnimation, parseAnimationStyle, parseCurve } from "./animations";
 
 describe("parseAnimation", () => {
   it.each([
@@ -47,12 +46,6 @@ describe("parseCurve", () => {
     const names = Object.keys(Curves).filter((n) => n !== "linear");
     for (const n of names) expect(parseCurve(n.toLowerCase())).toBe(Curves[n as keyof typeof Curves]);
     expect(names).toHaveLength(41);
-  });
-
-  it("getCurve defaults to linear", () => {
-    const c = new TestBackend().build(wireMap({ _c: "X", _i: 1, curve: "decelerate" }));
-    expect(getCurve(c, "curve")).toBe(Curves.decelerate);
-    expect(getCurve(c, "other")).toBe(Curves.linear);
   });
 });
 

@@ -1,7 +1,6 @@
 import { AnimationStyle, ImplicitAnimationDetails } from "../../toolkit/values/animation";
 import { type Curve, type CurveName, Curves } from "../../toolkit/values/curves";
 import { Duration } from "../../toolkit/values/duration";
-import type { Control } from "../models/control";
 import { isWireMap, toNumber } from "../protocol/wire-values";
 import { parseDuration } from "./durations";
 import { isAbsent, requireMap } from "./maps";
@@ -47,20 +46,4 @@ export function parseAnimationStyle(value: unknown): AnimationStyle | undefined 
     parseDuration(m.get("duration")),
     parseDuration(m.get("reverse_duration")),
   );
-}
-
-export function getAnimation(
-  control: Control,
-  name: string,
-  defaultValue?: ImplicitAnimationDetails,
-): ImplicitAnimationDetails | undefined {
-  return parseAnimation(control.get(name), defaultValue);
-}
-
-export function getCurve(control: Control, name: string, defaultValue: Curve = Curves.linear): Curve {
-  return parseCurve(control.getString(name), defaultValue) ?? defaultValue;
-}
-
-export function getAnimationStyle(control: Control, name: string): AnimationStyle | undefined {
-  return parseAnimationStyle(control.get(name));
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { TestBackend } from "../../../testing/test-backend";
 import { COLOR_SCHEME_ROLES, type ColorScheme } from "../../toolkit/theme/color-scheme";
 import { Border } from "../../toolkit/values/border";
 import { BorderRadius, Radius } from "../../toolkit/values/border-radius";
@@ -13,11 +12,8 @@ import {
   StadiumBorder,
 } from "../../toolkit/values/outlined-border";
 import type { WidgetState } from "../../toolkit/values/widget-state";
-import type { WireMap } from "../protocol/wire-values";
 import { toWire } from "../protocol/wire-values";
 import {
-  getBorder,
-  getNotchedShape,
   parseBorder,
   parseBorderRadius,
   parseBorderSide,
@@ -163,20 +159,5 @@ describe("notched shapes", () => {
     ["type is case-sensitive", { _type: "Circular" }, undefined],
   ])("%s", (_label, value, expected) => {
     expect(parseNotchedShape(w(value))).toEqual(expected);
-  });
-});
-
-describe("readers of fixed properties", () => {
-  it("read border and shape", () => {
-    const c = new TestBackend().build(
-      w({
-        _c: "BottomAppBar",
-        _i: 1,
-        border: { top: { width: 3 } },
-        shape: { _type: "circular" },
-      }) as WireMap,
-    );
-    expect(getBorder(c, theme)?.top.width).toBe(3);
-    expect(getNotchedShape(c, theme)).toEqual(new CircularNotchedRectangle(false));
   });
 });

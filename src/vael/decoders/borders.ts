@@ -20,7 +20,6 @@ import {
   type WidgetStates,
   widgetStateOfKey,
 } from "../../toolkit/values/widget-state";
-import type { Control } from "../models/control";
 import { toNumber } from "../protocol/wire-values";
 import { type ColorTheme, HexColor } from "./colors";
 import { parseBorderStyle } from "./enums";
@@ -181,39 +180,3 @@ export function parseNotchedShape(value: unknown, theme?: ColorTheme): NotchedSh
 }
 
 // ---- readers ----
-
-export function getBorder(control: Control, theme?: ColorTheme, name = "border"): Border | undefined {
-  return parseBorder(control.get(name), theme);
-}
-
-export function getBorderSide(control: Control, name: string, theme?: ColorTheme): BorderSide | undefined {
-  return parseBorderSide(control.get(name), theme);
-}
-
-export function getWidgetStateBorderSide(control: Control, name: string, theme?: ColorTheme) {
-  return parseWidgetStateBorderSide(control.get(name), theme);
-}
-
-export function getBorderRadius(control: Control, name: string, defaultValue?: BorderRadius) {
-  return parseBorderRadius(control.get(name), defaultValue);
-}
-
-export function getRadius(control: Control, name: string, defaultValue?: Radius): Radius | undefined {
-  return parseRadius(control.get(name), defaultValue);
-}
-
-export function getOutlinedBorder(control: Control, name: string, theme?: ColorTheme) {
-  return parseOutlinedBorder(control.get(name), theme);
-}
-
-export function getWidgetStateOutlinedBorder(control: Control, name: string, theme?: ColorTheme) {
-  return parseWidgetStateOutlinedBorder(control.get(name), theme);
-}
-
-export function getNotchedShape(
-  control: Control,
-  theme?: ColorTheme,
-  name = "shape",
-): NotchedShape | undefined {
-  return parseNotchedShape(control.get(name), theme);
-}

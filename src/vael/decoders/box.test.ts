@@ -1,17 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { TestBackend } from "../../../testing/test-backend";
 import { BorderRadius } from "../../toolkit/values/border-radius";
 import { BoxShadow } from "../../toolkit/values/box-shadow";
 import { Color } from "../../toolkit/values/color";
 import { Offset } from "../../toolkit/values/geometry";
-import type { WireMap } from "../protocol/wire-values";
 import { toWire } from "../protocol/wire-values";
 import {
   boxDecorationFromDetails,
-  getBlur,
-  getBoxDecoration,
-  getColorFilter,
-  getDecorationImage,
   parseBlur,
   parseBoxDecoration,
   parseBoxShadows,
@@ -148,24 +142,5 @@ describe("filters", () => {
   it("blur reads its tile mode and is absent when absent", () => {
     expect(parseBlur(toWire({ tile_mode: "decal" }))?.tileMode).toBe("decal");
     expect(parseBlur(undefined)).toBeUndefined();
-  });
-});
-
-describe("readers of fixed properties", () => {
-  it("read blur, color_filter and image", () => {
-    const c = new TestBackend().build(
-      toWire({
-        _c: "Container",
-        _i: 1,
-        blur: [2, 3],
-        color_filter: { color: "red", blend_mode: "srcIn" },
-        image: { src: "https://example.com/i.png" },
-        decoration: { bgcolor: "blue" },
-      }) as WireMap,
-    );
-    expect(getBlur(c)?.sigmaY).toBe(3);
-    expect(getColorFilter(c)?.blendMode).toBe("srcIn");
-    expect(getDecorationImage(c)?.image).toEqual({ kind: "network", url: "https://example.com/i.png" });
-    expect(getBoxDecoration(c, "decoration")?.color).toEqual(BLUE);
   });
 });

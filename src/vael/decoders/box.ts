@@ -10,7 +10,6 @@ import type { BlendMode, BoxShape } from "../../toolkit/values/enums";
 import { Offset } from "../../toolkit/values/geometry";
 import type { Gradient } from "../../toolkit/values/gradient";
 import { BlurFilter } from "../../toolkit/values/image-filter";
-import type { Control } from "../models/control";
 import { toNumber } from "../protocol/wire-values";
 import { parseBorder, parseBorderRadius } from "./borders";
 import { type ColorTheme, HexColor, parseColor } from "./colors";
@@ -160,23 +159,3 @@ export function parseBoxDecoration(
 }
 
 // ---- readers ----
-
-export function getBoxShadows(control: Control, name: string, theme?: ColorTheme): BoxShadow[] | undefined {
-  return parseBoxShadows(control.get(name), theme);
-}
-
-export function getBoxDecoration(control: Control, name: string, context: DecorationContext = {}) {
-  return parseBoxDecoration(control.get(name), context);
-}
-
-export function getDecorationImage(control: Control, context: DecorationContext = {}, name = "image") {
-  return parseDecorationImage(control.get(name), context);
-}
-
-export function getColorFilter(control: Control, theme?: ColorTheme, name = "color_filter") {
-  return parseColorFilter(control.get(name), theme);
-}
-
-export function getBlur(control: Control, name = "blur"): BlurFilter | undefined {
-  return parseBlur(control.get(name));
-}

@@ -4,7 +4,6 @@ import { ButtonStyle } from "../../toolkit/values/button-style";
 import type { Color } from "../../toolkit/values/color";
 import type { EdgeInsets } from "../../toolkit/values/edge-insets";
 import type { OutlinedBorder } from "../../toolkit/values/outlined-border";
-import type { Control } from "../models/control";
 import { isWireMap, wireMap } from "../protocol/wire-values";
 import { parseBorderSide, parseWidgetStateOutlinedBorder } from "./borders";
 import { parseWidgetStateColor } from "./colors";
@@ -13,7 +12,7 @@ import { parseAlignment } from "./geometry";
 import { isAbsent, requireMap } from "./maps";
 import { parseBool } from "./numbers";
 import { parseWidgetStateTextStyle, type TextDecodingTheme } from "./text";
-import { parseVisualDensity } from "./theme";
+import { parseVisualDensity } from "./visual-density";
 import {
   getWidgetStateProperty,
   parseWidgetStateDouble,
@@ -98,14 +97,4 @@ export function parseButtonStyle(
     visualDensity: parseVisualDensity(get("visual_density")),
     animationDuration: parseDuration(get("animation_duration")),
   });
-}
-
-/** The control's "style" property as a button style. */
-export function getButtonStyle(
-  control: Control,
-  theme?: ButtonTheme,
-  defaults: ButtonStyleDefaults = {},
-  name = "style",
-): ButtonStyle | undefined {
-  return parseButtonStyle(control.get(name), theme, defaults);
 }

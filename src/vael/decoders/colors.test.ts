@@ -1,10 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { TestBackend } from "../../../testing/test-backend";
 import { COLOR_SCHEME_ROLES, type ColorScheme } from "../../toolkit/theme/color-scheme";
 import { Color, DynamicColor } from "../../toolkit/values/color";
 import { wireMap } from "../protocol/wire-values";
-import { getColor, HexColor, parseColor, parseWidgetStateColor } from "./colors";
+import { HexColor, parseColor, parseWidgetStateColor } from "./colors";
 
 // every role a distinct color, so a wrong role lookup shows
 const scheme = Object.fromEntries([
@@ -104,18 +103,11 @@ describe("HexColor.fromString", () => {
   });
 });
 
-describe("parseColor and getColor", () => {
+describe("parseColor", () => {
   it("decode a value, a non-text by its text form", () => {
     expect(parseColor("#00ff00")?.value).toBe(0xff00ff00);
     expect(parseColor(123, undefined, fallback)).toBe(fallback);
     expect(parseColor(undefined, theme, fallback)).toBe(fallback);
-  });
-
-  it("read the property as text against the given theme", () => {
-    const c = new TestBackend().build(wireMap({ _c: "Text", _i: 1, color: "primary", bgcolor: "bad" }));
-    expect(getColor(c, "color", theme)).toBe(scheme.primary);
-    expect(getColor(c, "color")).toBeUndefined();
-    expect(getColor(c, "bgcolor", theme, fallback)).toBe(fallback);
   });
 });
 

@@ -2,7 +2,6 @@ import { type ColorScheme, colorSchemeRoleOf } from "../../toolkit/theme/color-s
 import { Color } from "../../toolkit/values/color";
 import { cupertinoColors } from "../../toolkit/values/cupertino-colors";
 import { materialAccentSwatches, materialSwatches, plainColors } from "../../toolkit/values/material-colors";
-import type { Control } from "../models/control";
 import { wireText } from "../protocol/wire-values";
 import { isAbsent } from "./maps";
 import { parseDouble, textOf } from "./numbers";
@@ -102,16 +101,6 @@ export function parseColor(value: unknown, theme?: ColorTheme, defaultValue?: Co
   return HexColor.fromString(theme, textOf(value), defaultValue);
 }
 
-/** Reads the property as text and decodes it against the theme in force (none: role names unknown). */
-export function getColor(
-  control: Control,
-  name: string,
-  theme?: ColorTheme,
-  defaultValue?: Color,
-): Color | undefined {
-  return HexColor.fromString(theme, control.getString(name), defaultValue);
-}
-
 /** A color per interaction state; each state's value must be a color text. */
 export function parseWidgetStateColor(
   value: unknown,
@@ -128,13 +117,4 @@ export function parseWidgetStateColor(
     },
     defaultColor,
   );
-}
-
-export function getWidgetStateColor(
-  control: Control,
-  name: string,
-  theme?: ColorTheme,
-  defaultColor?: Color,
-): WidgetStateFromJSON<Color> | undefined {
-  return parseWidgetStateColor(control.get(name), theme, defaultColor);
 }

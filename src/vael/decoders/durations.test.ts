@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { TestBackend } from "../../../testing/test-backend";
 import { Duration } from "../../toolkit/values/duration";
-import { Double, VaelDateTime, VaelTimeOfDay, wireMap } from "../protocol/wire-values";
-import { getDateTime, getDuration, getTimeOfDay, parseDuration } from "./durations";
+import { Double, wireMap } from "../protocol/wire-values";
+import { parseDuration } from "./durations";
 
 describe("parseDuration", () => {
   it.each([
@@ -27,29 +26,5 @@ describe("parseDuration", () => {
 
   it("fails on a text", () => {
     expect(() => parseDuration("500")).toThrow(TypeError);
-  });
-});
-
-describe("time readers", () => {
-  const c = new TestBackend().build(
-    wireMap({
-      _c: "TimePicker",
-      _i: 1,
-      value: new VaelTimeOfDay(9, 30),
-      when: new VaelDateTime(1_700_000_000_123, 456),
-      delay: wireMap({ seconds: 2 }),
-      bad: "noon",
-    }),
-  );
-
-  it("read durations, date-times and times of day", () => {
-    expect(getDuration(c, "delay")?.seconds).toBe(2);
-    expect(getDateTime(c, "when")?.getTime()).toBe(1_700_000_000_123);
-    expect(getTimeOfDay(c)).toEqual(new VaelTimeOfDay(9, 30));
-    expect(getDateTime(c, "missing")).toBeUndefined();
-  });
-
-  it("fail on a stored value of another kind", () => {
-    expect(() => getDateTime(c, "bad")).toThrow(TypeError);
   });
 });

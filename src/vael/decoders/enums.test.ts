@@ -1,10 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TestBackend } from "../../../testing/test-backend";
-import { wireMap } from "../protocol/wire-values";
 import {
-  getClipBehavior,
-  getMainAxisAlignment,
-  getStackFit,
   parseAssertiveness,
   parseBlendMode,
   parseEnum,
@@ -41,15 +36,5 @@ describe("enumeration decoders", () => {
     ["blend mode with inner capitals", () => parseBlendMode("srcatop"), "srcATop"],
   ])("%s", (_label, run, expected) => {
     expect(run()).toBe(expected);
-  });
-
-  it("getters read the property as text", () => {
-    const c = new TestBackend().build(
-      wireMap({ _c: "Row", _i: 1, alignment: "SpaceEvenly", clip_behavior: "hardEdge", fit: 3 }),
-    );
-    expect(getMainAxisAlignment(c, "alignment")).toBe("spaceEvenly");
-    expect(getClipBehavior(c, "clip_behavior")).toBe("hardEdge");
-    expect(getStackFit(c, "fit")).toBe("loose");
-    expect(getStackFit(c, "missing", "expand")).toBe("expand");
   });
 });

@@ -1,5 +1,4 @@
 import * as E from "../../toolkit/values/enums";
-import type { Control } from "../models/control";
 import { textOf } from "./numbers";
 
 /**
@@ -70,48 +69,3 @@ export const parseTimePickerEntryMode = enumParser(E.TIME_PICKER_ENTRY_MODES, "d
 export const parseCupertinoDatePickerMode = enumParser(E.CUPERTINO_DATE_PICKER_MODES, "dateAndTime");
 export const parseCupertinoTimerPickerMode = enumParser(E.CUPERTINO_TIMER_PICKER_MODES, "hms");
 export const parseDatePickerDateOrder = enumParser(E.DATE_PICKER_DATE_ORDERS);
-
-// ---- readers: the property is read as text (any stored value as its text form) ----
-
-/** Reads `name` as text and decodes it with `parse`. */
-export function getEnum<T extends string>(
-  control: Control,
-  name: string,
-  parse: EnumParser<T>,
-  defaultValue?: T,
-): T | undefined {
-  return parse(control.getString(name), defaultValue);
-}
-
-type Getter<T extends string> = (control: Control, name: string, defaultValue?: T) => T | undefined;
-
-function getter<T extends string>(parse: EnumParser<T>): Getter<T> {
-  return (control, name, defaultValue) => parse(control.getString(name), defaultValue);
-}
-
-export const getMainAxisAlignment = getter(parseMainAxisAlignment);
-export const getCrossAxisAlignment = getter(parseCrossAxisAlignment);
-export const getWrapAlignment = getter(parseWrapAlignment);
-export const getWrapCrossAlignment = getter(parseWrapCrossAlignment);
-export const getTabAlignment = getter(parseTabAlignment);
-/** Controls keep it in "clip_behavior". */
-export const getClipBehavior = getter(parseClip);
-export const getAxis = getter(parseAxis);
-export const getOrientation = getter(parseOrientation);
-export const getStackFit = getter(parseStackFit);
-export const getStrokeCap = getter(parseStrokeCap);
-export const getBoxShape = getter(parseBoxShape);
-export const getCardVariant = getter(parseCardVariant);
-export const getLabelPosition = getter(parseLabelPosition);
-export const getListTileStyle = getter(parseListTileStyle);
-export const getListTileTitleAlignment = getter(parseListTileTitleAlignment);
-export const getListTileControlAffinity = getter(parseListTileControlAffinity);
-export const getNavigationDestinationLabelBehavior = getter(parseNavigationDestinationLabelBehavior);
-export const getPopupMenuPosition = getter(parsePopupMenuPosition);
-export const getSliderInteraction = getter(parseSliderInteraction);
-export const getSnackBarBehavior = getter(parseSnackBarBehavior);
-export const getAssertiveness = getter(parseAssertiveness);
-export const getBlendMode = getter(parseBlendMode);
-export const getBoxFit = getter(parseBoxFit);
-export const getFilterQuality = getter(parseFilterQuality);
-export const getImageRepeat = getter(parseImageRepeat);

@@ -1,14 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { TestBackend } from "../../../testing/test-backend";
 import { Alignment } from "../../toolkit/values/alignment";
 import { EdgeInsets, EdgeInsetsDirectional } from "../../toolkit/values/edge-insets";
 import { BoxConstraints, Size } from "../../toolkit/values/geometry";
 import { Locale } from "../../toolkit/values/locale";
-import { Double, toWire, type WireMap, wireMap } from "../protocol/wire-values";
+import { Double, wireMap } from "../protocol/wire-values";
 import {
-  getEdgeInsets,
-  getLocale,
-  getMouseCursor,
   parseAlignment,
   parseBoxConstraints,
   parseEdgeInsets,
@@ -68,21 +64,5 @@ describe("geometry decoders", () => {
     ["size from a number", () => parseSize(3)],
   ])("a value of the wrong kind is a type error: %s", (_label, run) => {
     expect(run).toThrow(TypeError);
-  });
-
-  it("getters read the raw or text property", () => {
-    const c = new TestBackend().build(
-      toWire({
-        _c: "Container",
-        _i: 1,
-        margin: 4,
-        cursor: "Click",
-        locale: { language_code: "fr" },
-      }) as WireMap,
-    );
-    expect(getLocale(c)).toEqual(new Locale("fr"));
-    expect(getEdgeInsets(c, "margin")).toEqual(EdgeInsets.all(4));
-    expect(getEdgeInsets(c, "padding", EdgeInsets.zero)).toBe(EdgeInsets.zero);
-    expect(getMouseCursor(c, "cursor")).toBe("click");
   });
 });

@@ -3,7 +3,6 @@ import { EdgeInsets, EdgeInsetsDirectional } from "../../toolkit/values/edge-ins
 import { BoxConstraints, Size } from "../../toolkit/values/geometry";
 import { Locale } from "../../toolkit/values/locale";
 import { MOUSE_CURSORS, type MouseCursor } from "../../toolkit/values/mouse-cursor";
-import type { Control } from "../models/control";
 import { toNumber } from "../protocol/wire-values";
 import { isAbsent, requireMap } from "./maps";
 import { parseDouble, textOf } from "./numbers";
@@ -93,43 +92,3 @@ export function parseMouseCursor(text: unknown, defaultValue?: MouseCursor): Mou
 }
 
 // ---- readers ----
-
-export function getAlignment(
-  control: Control,
-  name: string,
-  defaultValue?: Alignment,
-): Alignment | undefined {
-  return parseAlignment(control.get(name), defaultValue);
-}
-
-export function getEdgeInsets(
-  control: Control,
-  name: string,
-  defaultValue?: EdgeInsets,
-): EdgeInsets | undefined {
-  return parseEdgeInsets(control.get(name), defaultValue);
-}
-
-export function getEdgeInsetsDirectional(control: Control, name: string): EdgeInsetsDirectional | undefined {
-  return parseEdgeInsetsDirectional(control.get(name));
-}
-
-export function getSize(control: Control, name: string): Size | undefined {
-  return parseSize(control.get(name));
-}
-
-export function getBoxConstraints(control: Control, name: string): BoxConstraints | undefined {
-  return parseBoxConstraints(control.get(name));
-}
-
-export function getLocale(control: Control): Locale | undefined {
-  return parseLocale(control.get("locale"));
-}
-
-export function getMouseCursor(
-  control: Control,
-  name: string,
-  defaultValue?: MouseCursor,
-): MouseCursor | undefined {
-  return parseMouseCursor(control.getString(name), defaultValue);
-}

@@ -8,7 +8,6 @@ import {
   SweepGradient,
 } from "../../toolkit/values/gradient";
 import type { Matrix4 } from "../../toolkit/values/matrix4";
-import type { Control } from "../models/control";
 import { wireText } from "../protocol/wire-values";
 import { type ColorTheme, parseColor } from "./colors";
 import { parseTileMode } from "./enums";
@@ -83,8 +82,4 @@ export function parseRotationToMatrix4(
 ): Matrix4 | undefined {
   const angle = parseDouble(value);
   return angle === undefined ? undefined : new GradientRotation(angle).toMatrix4(rect);
-}
-
-export function getGradient(control: Control, name: string, theme?: ColorTheme): Gradient | undefined {
-  return parseGradient(control.get(name), theme);
 }

@@ -114,27 +114,10 @@ export function parseIconData(code: unknown, extensions: readonly object[] = [])
   return coreIconData(n);
 }
 
-/** The glyph of an integer property. */
-export function getIconData(
-  control: { get(name: string): unknown },
-  name: string,
-  extensions: readonly object[] = [],
-): IconGlyph | undefined {
-  return parseIconData(control.get(name), extensions);
-}
-
 /** Icon codes per interaction state (a switch's "thumb_icon"); each state gives a glyph or none. */
 export function parseWidgetStateIcon(
   value: unknown,
   extensions: readonly object[] = [],
 ): WidgetStateFromJSON<IconGlyph> | undefined {
   return getWidgetStateProperty<IconGlyph>(value, (code) => parseIconData(code, extensions));
-}
-
-export function getWidgetStateIcon(
-  control: { get(name: string): unknown },
-  name: string,
-  extensions: readonly object[] = [],
-): WidgetStateFromJSON<IconGlyph> | undefined {
-  return parseWidgetStateIcon(control.get(name), extensions);
 }

@@ -474,16 +474,3 @@ export class FileCache<V> {
 
 // ---------------------------------------------------------------------------------------------
 // Getters
-
-/** The control's "src", understood. */
-export function getSrc(control: { get(name: string): unknown }, name = "src"): ResolvedAssetSource {
-  return ResolvedAssetSource.from(control.get(name));
-}
-
-export function getImageProvider(
-  control: { get(name: string): unknown },
-  name: string,
-  locate: (path: string) => AssetSource,
-): ImageProvider | undefined {
-  return parseImageProvider(control.get(name), locate);
-}

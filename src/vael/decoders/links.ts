@@ -73,8 +73,3 @@ export function openWebBrowser(
   opener(normalizeUrlText(url), windowName, windowName === "_blank" ? "noopener,noreferrer" : "");
   return true;
 }
-
-/** The control's "url" property as a link value. */
-export function getUrl(control: { get(name: string): unknown }, name = "url"): LinkTarget | undefined {
-  return parseUrl(control.get(name));
-}

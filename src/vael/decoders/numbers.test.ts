@@ -1,16 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { TestBackend } from "../../../testing/test-backend";
 import { Double, wireMap } from "../protocol/wire-values";
-import {
-  getDouble,
-  getExpand,
-  getString,
-  parseBool,
-  parseDouble,
-  parseExpand,
-  parseInteger,
-  parseList,
-} from "./numbers";
+import { parseBool, parseDouble, parseExpand, parseInteger, parseList } from "./numbers";
 
 describe("parseDouble", () => {
   it.each([
@@ -79,28 +69,14 @@ describe("parseList and parseExpand", () => {
   });
 
   it.each([
-    [true, undefined, 1],
-    [false, undefined, 0],
-    [3, undefined, 3],
-    ["2", undefined, 2],
-    ["lots", 5, 5],
-    [undefined, 0, 0],
-  ])("expand %s (default %s) → %s", (value, def, expected) => {
-    expect(parseExpand(value, def)).toBe(expected);
-  });
-});
-
-describe("typed readers", () => {
-  const c = new TestBackend().build(wireMap({ _c: "X", _i: 1, n: 3, flag: true, text: "a", expand: true }));
-
-  it("widen, stringify and default as the typed reads do", () => {
-    expect(getDouble(c, "n")).toBe(3);
-    expect(getString(c, "n")).toBe("3");
-    expect(getString(c, "missing", "d")).toBe("d");
-    expect(getExpand(c)).toBe(1);
-  });
-
-  it("fail on a stored value of another type", () => {
-    expect(() => getDouble(c, "text")).toThrow(TypeError);
+    [true, 1],
+    [false, 0],
+    [3, 3],
+    [4n, 4],
+    ["2", undefined],
+    [2.5, undefined],
+    [undefined, undefined],
+  ])("expand %s → %s", (value, expected) => {
+    expect(parseExpand(value)).toBe(expected);
   });
 });

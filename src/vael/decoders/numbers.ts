@@ -1,5 +1,4 @@
-import type { Control } from "../models/control";
-import { Double, wireText } from "../protocol/wire-values";
+import { Double, isWireInt, wireText } from "../protocol/wire-values";
 import { isAbsent } from "./maps";
 
 // Scalar decoders: they never throw; an absent value gives the default, and so does a present one
@@ -67,44 +66,14 @@ export function parseList<T>(value: unknown, convert: (element: unknown) => T): 
   return Array.isArray(value) ? value.map((e) => convert(e)) : undefined;
 }
 
-/** The flex factor: true fills (1), false does not (0), a number is the factor itself. */
-export function parseExpand(value: unknown): number | undefined;
-export function parseExpand(value: unknown, defaultValue: number): number;
-export function parseExpand(value: unknown, defaultValue?: number): number | undefined;
-export function parseExpand(value: unknown, defaultValue?: number): number | undefined {
+/**
+ * The flex factor of "expand": true is 1, false 0, an integer itself. Any other value is no
+ * expansion (undefined), which is not the same as a factor of 0 for a parent that counts them.
+ */
+export function parseExpand(value: unknown): number | undefined {
   if (value === true) return 1;
   if (value === false) return 0;
-  return parseInteger(value, defaultValue);
-}
-
-// ---- readers of a control's properties (typed reads: a stored value of another type fails) ----
-
-export function getDouble(control: Control, name: string, defaultValue?: number): number | undefined {
-  return defaultValue === undefined ? control.getDouble(name) : control.getDouble(name, defaultValue);
-}
-
-export function getInt(control: Control, name: string, defaultValue?: number): number | undefined {
-  return defaultValue === undefined ? control.getInt(name) : control.getInt(name, defaultValue);
-}
-
-export function getBool(control: Control, name: string, defaultValue?: boolean): boolean | undefined {
-  return defaultValue === undefined ? control.getBool(name) : control.getBool(name, defaultValue);
-}
-
-export function getString(control: Control, name: string, defaultValue?: string): string | undefined {
-  return defaultValue === undefined ? control.getString(name) : control.getString(name, defaultValue);
-}
-
-export function getList<T>(
-  control: Control,
-  name: string,
-  convert: (element: unknown) => T,
-): T[] | undefined {
-  return parseList(control.get(name), convert);
-}
-
-export function getExpand(control: Control, defaultValue?: number): number | undefined {
-  return parseExpand(control.get("expand"), defaultValue);
+  return isWireInt(value) ? Number(value) : undefined;
 }
 
 export { parseInteger as parseInt };

@@ -188,35 +188,6 @@ export function parseStrutStyle(value: unknown, defaultValue?: StrutStyle): Stru
   });
 }
 
-export function getTextStyle(
-  control: Control,
-  name: string,
-  theme?: TextDecodingTheme,
-  defaultValue?: TextStyle,
-): TextStyle | undefined {
-  return parseTextStyle(control.get(name), theme, defaultValue);
-}
-
-export function getWidgetStateTextStyle(control: Control, name: string, theme?: TextDecodingTheme) {
-  return parseWidgetStateTextStyle(control.get(name), theme);
-}
-
-export function getTextAlign(control: Control, defaultValue: TextAlign = "start"): TextAlign {
-  return parseTextAlign(control.getString("text_align"), defaultValue) as TextAlign;
-}
-
-export function getTextOverflow(control: Control) {
-  return parseTextOverflow(control.getString("overflow"));
-}
-
-export function getTextCapitalization(control: Control, defaultValue: TextCapitalization = "none") {
-  return parseTextCapitalization(control.getString("capitalization"), defaultValue);
-}
-
-export function getStrutStyle(control: Control, name = "strut_style") {
-  return parseStrutStyle(control.get(name));
-}
-
 // ---------------------------------------------------------------------------------------------
 // Text selection
 
@@ -261,10 +232,6 @@ export function selectionChangeData(control: Control, selection: TextSelection, 
     cause: cause ?? "unknown",
     selection: textSelectionToMap(selection),
   });
-}
-
-export function getTextSelection(control: Control, length: number, name = "selection") {
-  return parseTextSelection(control.get(name), length);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -313,8 +280,8 @@ export function parseInlineSpan(
     text: isAbsent(text) ? undefined : textOf(text),
     style: parseTextStyle(control.get("style"), theme),
     children,
-    spellOut: control.getBool("spell_out"),
-    semanticsLabel: control.getString("semantics_label"),
+    spellOut: parseBool(control.get("spell_out")),
+    semanticsLabel: optionalText(control.get("semantics_label")),
     url,
     mouseCursor: "defer",
   };
@@ -331,6 +298,11 @@ export function parseInlineSpan(
     if (control.hasEventHandler("exit")) span.onExit = () => sendEvent(control, "exit");
   }
   return span;
+}
+
+/** The text form of a present value; absent stays absent. */
+function optionalText(value: unknown): string | undefined {
+  return isAbsent(value) ? undefined : textOf(value);
 }
 
 export function parseTextSpans(
@@ -355,24 +327,24 @@ export function textControlStyle(
   theme: TextDecodingTheme | undefined,
   enclosingDefault?: TextStyle,
 ): TextStyle {
-  const themeStyle = parseTextThemeStyle(control.getString("theme_style"), theme);
+  const themeStyle = parseTextThemeStyle(control.get("theme_style"), theme);
   const own = parseTextStyle(control.get("style"), theme);
   let style = themeStyle && own ? themeStyle.merge(own) : (own ?? themeStyle ?? TextStyle.empty);
   const colors = colorTheme(theme);
-  const weightText = control.getString("weight");
+  const weightText = control.get("weight");
   const fallback = control.get("font_family_fallback");
   const hasSpans = control.children("spans").length > 0;
-  let color = parseColor(control.getString("color"), colors);
+  let color = parseColor(control.get("color"), colors);
   if (color === undefined && hasSpans) color = enclosingDefault?.color;
   style = style.copyWith({
-    overflow: parseTextOverflow(control.getString("overflow")),
-    fontSize: control.getDouble("size"),
+    overflow: parseTextOverflow(control.get("overflow")),
+    fontSize: parseDouble(control.get("size")),
     fontWeight: parseFontWeight(weightText),
-    fontStyle: control.getBool("italic", false) ? "italic" : undefined,
-    fontFamily: control.getString("font_family"),
+    fontStyle: parseBool(control.get("italic"), false) ? "italic" : undefined,
+    fontFamily: optionalText(control.get("font_family")),
     fontFamilyFallback: Array.isArray(fallback) ? fallback.map(textOf) : undefined,
     color,
-    backgroundColor: parseColor(control.getString("bgcolor"), colors),
+    backgroundColor: parseColor(control.get("bgcolor"), colors),
   });
   // A "w" weight sets its axis; any other (or none) clears variations inherited from the style.
   style = style.copyWith({ fontVariations: parseFontVariations(weightText) });
@@ -433,10 +405,6 @@ export function parseFonts(value: unknown): Map<string, string> {
     if (!isAbsent(source)) out.set(textOf(family), textOf(source));
   }
   return out;
-}
-
-export function getFonts(control: Control): Map<string, string> {
-  return parseFonts(control.get("fonts"));
 }
 
 /** What font registration needs of the page: a way to add font data under a family name. */

@@ -7,7 +7,8 @@ import { Color } from "../../toolkit/values/color";
 import { EdgeInsets } from "../../toolkit/values/edge-insets";
 import { RoundedRectangleBorder } from "../../toolkit/values/outlined-border";
 import { toWire } from "../protocol/wire-values";
-import { parseCupertinoTheme, parseTheme, parseThemeMode, parseVisualDensity } from "./theme";
+import { parseCupertinoTheme, parseTheme, parseThemeMode } from "./theme";
+import { parseVisualDensity } from "./visual-density";
 
 const red = new Color(0xfff44336);
 const green = new Color(0xff4caf50);

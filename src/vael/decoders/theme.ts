@@ -27,10 +27,8 @@ import {
   materialBasedCupertinoTheme,
   type ThemeData,
 } from "../../toolkit/theme/theme-data";
-import { VisualDensity } from "../../toolkit/theme/visual-density";
 import type { Color } from "../../toolkit/values/color";
 import type { TextStyle } from "../../toolkit/values/text-style";
-import type { Control } from "../models/control";
 import { isWireMap, type WireMap } from "../protocol/wire-values";
 import { parseAnimationStyle } from "./animations";
 import {
@@ -74,6 +72,7 @@ import { parseIconData } from "./icons";
 import { isAbsent, requireMap } from "./maps";
 import { parseBool, parseDouble } from "./numbers";
 import { parseTextAlign, parseTextCapitalization, parseTextStyle } from "./text";
+import { isDesktopPlatform, parseVisualDensity } from "./visual-density";
 import { getWidgetStateProperty } from "./widget-state";
 
 // ---------------------------------------------------------------------------------------------
@@ -88,31 +87,6 @@ export function parseThemeMode(name: unknown): ThemeMode | undefined {
 
 export function parseBrightness(name: unknown, defaultValue?: Brightness): Brightness | undefined {
   return parseEnum(["dark", "light"] as const, name, defaultValue);
-}
-
-/** Whether the adaptive density is compact here: on desktop platforms (a fine pointer). */
-export function isDesktopPlatform(): boolean {
-  const nav = (globalThis as { navigator?: { userAgent?: string; maxTouchPoints?: number } }).navigator;
-  const ua = nav?.userAgent?.toLowerCase() ?? "";
-  if (/android|iphone|ipad|ipod/.test(ua)) return false;
-  if (ua.includes("macintosh") && (nav?.maxTouchPoints ?? 0) > 1) return false;
-  return true;
-}
-
-export function parseVisualDensity(name: unknown, defaultValue?: VisualDensity): VisualDensity | undefined {
-  if (typeof name !== "string") return defaultValue;
-  switch (name.toLowerCase()) {
-    case "adaptiveplatformdensity":
-      return VisualDensity.adaptivePlatformDensity(isDesktopPlatform());
-    case "comfortable":
-      return VisualDensity.comfortable;
-    case "compact":
-      return VisualDensity.compact;
-    case "standard":
-      return VisualDensity.standard;
-    default:
-      return defaultValue;
-  }
 }
 
 export function parseTransitionsBuilder(
@@ -1079,6 +1053,8 @@ const GLOBAL_COLOR_KEYS: ReadonlyArray<[string, keyof ThemeData]> = [
 export interface ParseThemeOptions {
   /** Desktop platforms get compact density as the adaptive density (default: detected). */
   isDesktop?: boolean;
+  /** The seeded scheme's contrast level: 0 standard (default), 1 when the user asks for more. */
+  contrastLevel?: number;
 }
 
 /**
@@ -1104,6 +1080,7 @@ export function parseTheme(
       fontFamily: typeof fontFamily === "string" ? fontFamily : undefined,
       useMaterial3: parseBool(m.get("use_material3")),
       isDesktop: options.isDesktop ?? isDesktopPlatform(),
+      contrastLevel: options.contrastLevel,
     });
   }
 
@@ -1150,23 +1127,3 @@ export function parseCupertinoTheme(
 
 // ---------------------------------------------------------------------------------------------
 // Getters
-
-export function getTheme(control: Control, name: string, brightness: Brightness, parentTheme?: ThemeData) {
-  return parseTheme(control.get(name), brightness, parentTheme);
-}
-
-export function getCupertinoTheme(control: Control, name: string, brightness: Brightness) {
-  return parseCupertinoTheme(control.get(name), brightness);
-}
-
-export function getThemeMode(control: Control): ThemeMode | undefined {
-  return parseThemeMode(control.getString("theme_mode"));
-}
-
-export function getBrightness(control: Control, name: string, defaultValue?: Brightness) {
-  return parseBrightness(control.getString(name), defaultValue);
-}
-
-export function getVisualDensity(control: Control, defaultValue?: VisualDensity) {
-  return parseVisualDensity(control.getString("visual_density"), defaultValue);
-}

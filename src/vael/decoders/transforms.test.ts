@@ -1,15 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { TestBackend } from "../../../testing/test-backend";
 import { Alignment } from "../../toolkit/values/alignment";
 import { Offset } from "../../toolkit/values/geometry";
 import type { Matrix4 } from "../../toolkit/values/matrix4";
-import { Double, toWire, type WireMap, wireMap } from "../protocol/wire-values";
+import { Double, toWire, wireMap } from "../protocol/wire-values";
 import {
-  getFlipDetails,
-  getOffsetDetails,
-  getRotationDetails,
-  getScale,
-  getTransformDetails,
   parseFlipDetails,
   parseOffset,
   parseOffsetDetails,
@@ -68,25 +62,6 @@ describe("scale, rotation, flip", () => {
     expect(parseRotationDetails(new Map())!.angle).toBe(0);
     const f = parseFlipDetails(wireMap({ flip_x: true }))!;
     expect([f.flipX, f.flipY, f.transformHitTests]).toEqual([true, false, true]);
-  });
-
-  it("getters read the common wrapper's properties", () => {
-    const c = new TestBackend().build(
-      toWire({
-        _c: "Text",
-        _i: 1,
-        rotate: 0.5,
-        scale: 3,
-        offset: [1, 2],
-        flip: { flip_y: true },
-        transform: { matrix: {} },
-      }) as WireMap,
-    );
-    expect(getRotationDetails(c)?.angle).toBe(0.5);
-    expect(getScale(c)?.scale).toBe(3);
-    expect(getOffsetDetails(c)?.y).toBe(2);
-    expect(getFlipDetails(c)?.flipY).toBe(true);
-    expect(getTransformDetails(c)?.matrix.entry(0, 0)).toBe(1);
   });
 });
 

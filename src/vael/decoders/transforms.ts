@@ -8,7 +8,6 @@ import {
   ScaleDetails,
   TransformDetails,
 } from "../../toolkit/values/transform-details";
-import type { Control } from "../models/control";
 import { isWireMap, toNumber } from "../protocol/wire-values";
 import { parseFilterQuality } from "./enums";
 import { parseAlignment } from "./geometry";
@@ -201,31 +200,3 @@ export function parseTransformDetails(value: unknown): TransformDetails | undefi
 }
 
 // ---- readers; the detail readers default to the common wrapper's property names ----
-
-export function getOffset(control: Control, name: string, defaultValue?: Offset): Offset | undefined {
-  return parseOffset(control.get(name), defaultValue);
-}
-
-export function getOffsetList(control: Control, name: string): Offset[] | undefined {
-  return parseOffsetList(control.get(name));
-}
-
-export function getOffsetDetails(control: Control, name = "offset"): OffsetDetails | undefined {
-  return parseOffsetDetails(control.get(name));
-}
-
-export function getScale(control: Control, name = "scale"): ScaleDetails | undefined {
-  return parseScale(control.get(name));
-}
-
-export function getRotationDetails(control: Control, name = "rotate"): RotationDetails | undefined {
-  return parseRotationDetails(control.get(name));
-}
-
-export function getFlipDetails(control: Control, name = "flip"): FlipDetails | undefined {
-  return parseFlipDetails(control.get(name));
-}
-
-export function getTransformDetails(control: Control, name = "transform"): TransformDetails | undefined {
-  return parseTransformDetails(control.get(name));
-}

@@ -7,7 +7,6 @@ import {
   type WidgetStates,
   widgetStateOfKey,
 } from "../../toolkit/values/widget-state";
-import type { Control } from "../models/control";
 import { isWireMap, type WireMap } from "../protocol/wire-values";
 import { parseEdgeInsets, parseMouseCursor, parseSize } from "./geometry";
 import { parseBool, parseDouble } from "./numbers";
@@ -92,16 +91,4 @@ export function parseWidgetStateSize(value: unknown) {
 
 export function parseWidgetStateMouseCursor(value: unknown) {
   return getWidgetStateProperty<MouseCursor>(value, (v) => parseMouseCursor(v));
-}
-
-export function getWidgetStateDouble(control: Control, name: string, defaultDouble?: number) {
-  return parseWidgetStateDouble(control.get(name), defaultDouble);
-}
-
-export function getWidgetStatePadding(control: Control, name: string, defaultPadding?: EdgeInsets) {
-  return parseWidgetStatePadding(control.get(name), defaultPadding);
-}
-
-export function getWidgetStateMouseCursor(control: Control, name: string) {
-  return parseWidgetStateMouseCursor(control.get(name));
 }

@@ -41,8 +41,10 @@ describe("Control.fromMap", () => {
       ["controls", "style", "data"],
     ]);
     const text = column.children("controls")[0];
-    const icon = ((column.getMap("style")!.get("deep") as unknown[])[0] as WireMap).get("inner") as Control;
-    expect([text.id, text.getString("value"), icon.id]).toEqual([6, "a", 7]);
+    const icon = ((column.get<WireMap>("style")!.get("deep") as unknown[])[0] as WireMap).get(
+      "inner",
+    ) as Control;
+    expect([text.id, text.get("value"), icon.id]).toEqual([6, "a", 7]);
     expect([text.parent, icon.parent, column.parent]).toEqual([column, column, undefined]);
     expect(column.get("data")).toBe(bytes);
     expect([5, 6, 7].map((id) => backend.controls.get(id))).toEqual([column, text, icon]);
@@ -64,7 +66,7 @@ describe("Control.fromMap", () => {
     const row = backend.build(input);
     expect(order).toEqual([1, 2, 3]);
     expect(row.get("a")).not.toBe(input.get("a"));
-    expect((row.getMap("a")!.get("b") as unknown[])[0]).toBeInstanceOf(Control);
+    expect((row.get<WireMap>("a")!.get("b") as unknown[])[0]).toBeInstanceOf(Control);
   });
 
   it.each([
@@ -94,7 +96,7 @@ describe("Control.fromMap", () => {
 
   it("accepts a safe bigint id and marks components", () => {
     const component = build({ _c: "C", _i: 9n, _b: { _c: "Text", _i: 10 } });
-    expect([component.id, component.notifyParent, component.getControl("_b")?.notifyParent]).toEqual([
+    expect([component.id, component.notifyParent, component.get<Control>("_b")?.notifyParent]).toEqual([
       9,
       true,
       false,
@@ -110,72 +112,31 @@ describe("Control.fromMap", () => {
   });
 });
 
-describe("typed reads", () => {
+describe("reading a property", () => {
   const component = { _c: "C", _i: 3, _b: { _c: "Text", _i: 4 } };
   const control = build({
     _c: "Text",
     _i: 1,
-    int: 3,
     big: 2n ** 60n,
-    smallBig: 7n,
-    dbl: new Double(2),
-    frac: 2.5,
     text: "t",
-    flag: true,
-    map: { a: 1 },
-    list: [1, 2],
     none: null,
     comp: component,
     empty: { _c: "C", _i: 5 },
   });
-  type Read = "get" | "getString" | "getBool" | "getInt" | "getDouble" | "getMap" | "getList" | "getControl";
-  const read = (method: Read, name: string, def?: unknown) =>
-    (control[method] as Function).call(control, name, def);
 
-  it.each<[Read, string, unknown]>([
-    ["getDouble", "int", 3],
-    ["getDouble", "dbl", 2],
-    ["getDouble", "frac", 2.5],
-    ["getDouble", "smallBig", 7],
-    ["getString", "int", "3"],
-    ["getString", "dbl", "2.0"],
-    ["getString", "map", "{a: 1}"],
-    ["getString", "list", "[1, 2]"],
-    ["getInt", "int", 3],
-    ["getInt", "smallBig", 7],
-    ["getBool", "flag", true],
-    ["get", "big", 2n ** 60n],
-  ])("%s(%s) gives %o", (method, name, expected) => {
-    expect(read(method, name)).toEqual(expected);
+  it("gives the stored value as it is, and the default for a missing or absent property", () => {
+    const def = {};
+    expect([
+      control.get("big"),
+      control.get("text"),
+      control.get("missing", def),
+      control.get("none", def),
+    ]).toEqual([2n ** 60n, "t", def, def]);
+    expect(control.get("none")).toBeUndefined();
   });
-
-  it.each<[Read, string]>([
-    ["getBool", "text"],
-    ["getInt", "frac"],
-    ["getInt", "dbl"],
-    ["getInt", "big"],
-    ["getDouble", "text"],
-    ["getMap", "list"],
-    ["getList", "map"],
-    ["getControl", "map"],
-  ])("%s(%s) is a type error", (method, name) => {
-    expect(() => read(method, name)).toThrow(TypeError);
-  });
-
-  it.each<Read>(["get", "getString", "getBool", "getInt", "getDouble", "getMap", "getList", "getControl"])(
-    "%s gives the default for a missing or absent property",
-    (method) => {
-      const def = {};
-      expect([read(method, "missing", def), read(method, "none", def), read(method, "none")]).toEqual([
-        def,
-        def,
-        undefined,
-      ]);
-    },
-  );
 
   it("reads through a component to its content, and gives the default for an empty one", () => {
-    expect(control.getControl("comp")?.id).toBe(4);
+    expect(control.get<Control>("comp")?.id).toBe(4);
     expect(control.get("empty", "def")).toBe("def");
   });
 });
@@ -233,7 +194,7 @@ describe("tree queries", () => {
         _b: { _c: "Column", _i: 3, ...settings[3], controls: [{ _c: "Text", _i: 4, ...settings[4] }] },
       },
     });
-    const text = page.getControl("content")!.children("controls")[0];
+    const text = page.get<Control>("content")!.children("controls")[0];
     expect([text.disabled, text.adaptive]).toEqual([disabled, adaptive]);
     expect([text.parent?.id, text.parent?.parent?.id, text.directParent?.id]).toEqual([3, 1, 3]);
   });
@@ -304,7 +265,7 @@ describe("update", () => {
       backend,
     );
     const column = row.children("controls")[0];
-    const text = column.getControl("x")!;
+    const text = column.get<Control>("x")!;
     return { backend, row, column, text, counts: watch(row, column, text) };
   }
 
@@ -317,16 +278,16 @@ describe("update", () => {
   it("merges into a nested control of the same id and notifies that control", () => {
     const { column, text, counts } = tree();
     expect(column.update(w({ x: { _i: 7, y: 1 } }), true)).toBe(true);
-    expect([column.getControl("x"), text.getInt("y")]).toEqual([text, 1]);
+    expect([column.get<Control>("x"), text.get("y")]).toEqual([text, 1]);
     expect(counts).toEqual({ 1: 0, 2: 0, 7: 1 });
   });
 
   it("replaces a nested control given another id", () => {
     const { backend, column, text, counts } = tree();
     column.update(w({ x: { _c: "Icon", _i: 8, y: 1 } }), true);
-    const icon = column.getControl("x")!;
+    const icon = column.get<Control>("x")!;
     expect([icon.id, icon.type, icon.parent, backend.controls.get(8)]).toEqual([8, "Icon", column, icon]);
-    expect(text.getInt("y")).toBe(0);
+    expect(text.get("y")).toBe(0);
     expect(counts).toEqual({ 1: 0, 2: 1, 7: 0 });
   });
 
@@ -335,15 +296,15 @@ describe("update", () => {
     expect(column.update(w({ style: { a: 1, c: 3 }, size: 2, extra: [{ _c: "Text", _i: 11 }] }), true)).toBe(
       true,
     );
-    expect(column.getMap("style")).toEqual(w({ a: 1, b: 2, c: 3 }));
-    expect((column.getList("extra")![0] as Control).parent).toBe(column);
+    expect(column.get<WireMap>("style")).toEqual(w({ a: 1, b: 2, c: 3 }));
+    expect((column.get<unknown[]>("extra")![0] as Control).parent).toBe(column);
     expect(counts).toEqual({ 1: 0, 2: 1, 7: 0 });
   });
 
   it("merges a control map that lands on a plain map key by key, keeping it plain", () => {
     const { backend, column } = tree();
     expect(column.update(w({ style: { _c: "Text", _i: 50, a: 1 } }), true)).toBe(true);
-    expect([column.getMap("style"), backend.controls.get(50)]).toEqual([w({ a: 1, b: 2 }), undefined]);
+    expect([column.get<WireMap>("style"), backend.controls.get(50)]).toEqual([w({ a: 1, b: 2 }), undefined]);
   });
 
   it.each([
@@ -385,7 +346,7 @@ describe("session calls", () => {
       [4, true, false],
       [4, false, true],
     ]);
-    expect([button.getString("value"), counts[4]]).toEqual(["w", 1]);
+    expect([button.get("value"), counts[4]]).toEqual(["w", 1]);
     expect(backend.triggered.map((e) => e.name)).toEqual(["click", "focus"]);
     expect(backend.sentEvents).toEqual([
       { id: 4, name: "click", data: 1 },

@@ -10,7 +10,6 @@ import {
 import { ChangeNotifier } from "./change-notifier";
 import type { ControlBackend } from "./control-backend";
 import { deepEquals } from "./deep-equals";
-import { applyPatch } from "./patch";
 import { TimeoutError } from "./timeout-error";
 
 export { formatDuration, TimeoutError } from "./timeout-error";
@@ -175,84 +174,13 @@ export class Control extends ChangeNotifier {
     );
   }
 
-  /** The raw value; a missing or absent property gives `defaultValue`. */
+  /**
+   * The raw value; a missing or absent property gives `defaultValue`. Controls read typed values
+   * through the readers of decoders/readers.ts, which decode this value by its kind.
+   */
   get<T = unknown>(name: string, defaultValue?: T): T | undefined {
     const value = this.read(name);
     return value === undefined ? defaultValue : (value as T);
-  }
-
-  /** Texts as they are; any other value as its text form. */
-  getString(name: string): string | undefined;
-  getString(name: string, defaultValue: string): string;
-  getString(name: string, defaultValue?: string): string | undefined {
-    const value = this.read(name);
-    if (value === undefined) return defaultValue;
-    return typeof value === "string" ? value : wireText(value);
-  }
-
-  getBool(name: string): boolean | undefined;
-  getBool(name: string, defaultValue: boolean): boolean;
-  getBool(name: string, defaultValue?: boolean): boolean | undefined {
-    const value = this.read(name);
-    if (value === undefined) return defaultValue;
-    if (typeof value !== "boolean") throw this.typeError(name, "bool", value);
-    return value;
-  }
-
-  /**
-   * An integer as a number. A bigint is accepted while it is a safe integer; beyond that it cannot
-   * be a number without losing digits, so it is refused like any other non-integer (read it raw).
-   */
-  getInt(name: string): number | undefined;
-  getInt(name: string, defaultValue: number): number;
-  getInt(name: string, defaultValue?: number): number | undefined {
-    const value = this.read(name);
-    if (value === undefined) return defaultValue;
-    if (typeof value === "number" && Number.isInteger(value)) return value;
-    if (typeof value === "bigint" && value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER) {
-      return Number(value);
-    }
-    throw this.typeError(name, "int", value);
-  }
-
-  /** A double; integers widen, an integral double comes out of its `Double` wrapper. */
-  getDouble(name: string): number | undefined;
-  getDouble(name: string, defaultValue: number): number;
-  getDouble(name: string, defaultValue?: number): number | undefined {
-    const value = this.read(name);
-    if (value === undefined) return defaultValue;
-    if (typeof value === "number") return value;
-    if (value instanceof Double) return value.value;
-    if (typeof value === "bigint") return Number(value);
-    throw this.typeError(name, "double", value);
-  }
-
-  getMap(name: string): WireMap | undefined;
-  getMap(name: string, defaultValue: WireMap): WireMap;
-  getMap(name: string, defaultValue?: WireMap): WireMap | undefined {
-    const value = this.read(name);
-    if (value === undefined) return defaultValue;
-    if (!(value instanceof Map)) throw this.typeError(name, "map", value);
-    return value;
-  }
-
-  /** A list; a byte array is not a list here (read it raw). */
-  getList(name: string): unknown[] | undefined;
-  getList(name: string, defaultValue: unknown[]): unknown[];
-  getList(name: string, defaultValue?: unknown[]): unknown[] | undefined {
-    const value = this.read(name);
-    if (value === undefined) return defaultValue;
-    if (!Array.isArray(value)) throw this.typeError(name, "list", value);
-    return value;
-  }
-
-  getControl(name: string): Control | undefined;
-  getControl(name: string, defaultValue: Control): Control;
-  getControl(name: string, defaultValue?: Control): Control | undefined {
-    const value = this.read(name);
-    if (value === undefined) return defaultValue;
-    if (!(value instanceof Control)) throw this.typeError(name, "Control", value);
-    return value;
   }
 
   /**
@@ -383,10 +311,6 @@ export class Control extends ChangeNotifier {
     if (!Control.parentNotifyingProperties.includes(name)) return;
     debugPrint(() => "notifyParentIfPropertyChanged: " + this.type + "(" + this.id + ")." + name);
     this.directParent?.notify();
-  }
-
-  applyPatch(patch: unknown[], backend: ControlBackend): void {
-    applyPatch(this, patch, backend);
   }
 
   // ---- events and method calls ----

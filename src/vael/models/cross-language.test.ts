@@ -6,6 +6,7 @@ import { TestBackend } from "../../../testing/test-backend";
 import { isWireMap, type WireMap, wireText } from "../protocol/wire-values";
 import { decodeMsgpack } from "../transport/msgpack-decoder";
 import { Control } from "./control";
+import { applyPatch } from "./patch";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 
@@ -64,7 +65,7 @@ describe("patches made by the Python session replay to the Python tree", () => {
       for (const body of bodies as WireMap[]) {
         const target = backend.controls.get(body.get("id") as number);
         expect(target, `record ${index}: patch for unknown id ${body.get("id")}`).toBeDefined();
-        target?.applyPatch(body.get("patch") as unknown[], backend);
+        if (target) applyPatch(target, body.get("patch") as unknown[], backend);
       }
       const actual = normalize(tree.toMap());
       if (!deepEqualWire(actual, expected)) {

@@ -6,6 +6,7 @@ import { TestBackend } from "../../../testing/test-backend";
 import { Double, type WireMap, wireText } from "../protocol/wire-values";
 import { Control } from "./control";
 import { deepEquals } from "./deep-equals";
+import { applyPatch } from "./patch";
 
 type Shape =
   | { kind: "scalar"; value: unknown }
@@ -360,7 +361,7 @@ describe("patches against a reference model", () => {
               modelFailed = true;
             }
             try {
-              root.applyPatch([tree, op], backend);
+              applyPatch(root, [tree, op], backend);
             } catch (error) {
               failure = error;
             }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { TestBackend } from "../../../testing/test-backend";
 import { captureDebug } from "../base/debug";
-import { toWire, wireMap } from "../protocol/wire-values";
+import { toWire, type WireMap, wireMap } from "../protocol/wire-values";
 import type { Control } from "./control";
-import { buildPathIndex, pathOf } from "./patch";
+import { applyPatch, buildPathIndex, pathOf } from "./patch";
 
 /** Patches as plain literals: objects become maps, keys that read as integers become integers. */
 function literal(value: unknown): unknown {
@@ -32,7 +32,7 @@ function setUp(object: Record<string, unknown>) {
     counts,
     watchAll,
     find,
-    apply: (patch: unknown[]) => root.applyPatch(patch, backend),
+    apply: (patch: unknown[]) => applyPatch(root, patch, backend),
   };
 }
 
@@ -65,7 +65,7 @@ describe("applyPatch", () => {
       "Control(10).applyPatch: [[0, {controls: [1]}], [1, 1, 3, {_c: Text, _i: 21, value: new}], [0, 0, spacing, 8], [2, 1, 0]], shouldNotify = true",
     );
     const ids = root.children("controls").map((c) => c.id);
-    expect([ids, root.getInt("spacing"), counts.get(10)]).toEqual([[12, 13, 21], 8, 3]);
+    expect([ids, root.get("spacing"), counts.get(10)]).toEqual([[12, 13, 21], 8, 3]);
     expect(backend.controls.get(21)?.parent).toBe(root);
   });
 
@@ -74,7 +74,7 @@ describe("applyPatch", () => {
     const text = find(12);
     [root, text].forEach(watchAll);
     const debug = captureDebug();
-    text.applyPatch(p([0], [0, 0, "visible", false]), backend);
+    applyPatch(text, p([0], [0, 0, "visible", false]), backend);
     debug.stop();
     expect([counts.get(10), counts.get(12), root.children("controls").length]).toEqual([1, 1, 2]);
     expect(debug.lines).toContain("notifyParentIfPropertyChanged: Text(12).visible");
@@ -87,7 +87,7 @@ describe("applyPatch", () => {
       content: { _c: "C", _i: 2, _b: { _c: "Text", _i: 3 } },
     });
     [root, find(2), find(3)].forEach(watchAll);
-    find(2).applyPatch(p([0], [0, 0, "value", "x"]), backend);
+    applyPatch(find(2), p([0], [0, 0, "value", "x"]), backend);
     expect([...counts]).toEqual([
       [1, 1],
       [2, 0],
@@ -105,12 +105,12 @@ describe("applyPatch", () => {
     [root, find(2)].forEach(watchAll);
     apply(p([0, { content: [1, { style: [3] }], style: [2] }], [0, 1, "value", "c"], [0, 3, "a", 2]));
     expect([
-      find(2).getString("value"),
-      find(2).getMap("style")?.get("a"),
+      find(2).get("value"),
+      find(2).get<WireMap>("style")?.get("a"),
       root.properties.has("value"),
     ]).toEqual(["c", 2, false]);
     apply(p([0, { style: [2] }], [1, 2, "b", { _c: "Icon", _i: 5 }]));
-    expect([root.getMap("style")?.get("b"), find(5).parent]).toEqual([find(5), root]);
+    expect([root.get<WireMap>("style")?.get("b"), find(5).parent]).toEqual([find(5), root]);
     expect([...counts]).toEqual([
       [1, 1],
       [2, 2],

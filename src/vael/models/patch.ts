@@ -132,7 +132,11 @@ function checkPropertyName(target: PatchTarget, key: unknown): void {
   }
 }
 
-/** Applies `patch` below `root`; a failure stops it with the operations before it applied. */
+/**
+ * Applies `patch` below `root`; a failure stops it with the operations before it applied. A free
+ * function rather than a method of `Control`: patching builds on the tree, and the tree itself
+ * knows nothing of patches.
+ */
 export function applyPatch(root: Control, patch: unknown[], backend: ControlBackend): void {
   debugPrint(() => "Control(" + root.id + ").applyPatch: " + wireText(patch) + ", shouldNotify = true");
   if (!Array.isArray(patch) || patch.length < 2) {
