@@ -43,12 +43,39 @@ from .controls import (
     Tabs,
     Text,
     TextButton,
-    TextField,
     TransparentPointer,
     View,
     Window,
 )
 from .icons import CupertinoIcons, Icons
+from .services import (
+    Accelerometer,
+    Barometer,
+    Battery,
+    BrowserContextMenu,
+    Clipboard,
+    Connectivity,
+    FilePicker,
+    FilePickerFile,
+    FilePickerUploadFile,
+    Gyroscope,
+    HapticFeedback,
+    Magnetometer,
+    ScreenBrightness,
+    SemanticsService,
+    ShakeDetector,
+    Share,
+    SharedPreferences,
+    ShareFile,
+    ShareResult,
+    StoragePaths,
+    Tester,
+    UrlLauncher,
+    UserAccelerometer,
+    Wakelock,
+    upload_dir,
+)
+from .text_fields import AdaptiveTextField, AutofillGroup, CupertinoTextField, TextField
 from .msgpack import Ext
 
 __all__ = [
@@ -56,5 +83,5 @@ __all__ = [
     "AppBar", "Button", "Checkbox", "Column", "Container", "FilledButton", "FilledTonalButton",
     "FloatingActionButton", "GridView", "IconButton", "ListView", "OutlinedButton", "Page", "ResponsiveRow",
     "Row", "SafeArea", "Stack", "Switch", "Tab", "TabBar", "TabBarView", "Tabs", "Text", "TextButton",
-    "TextField", "View", "Window", "PageView", "ReorderableListView", "RotatedBox", "TransparentPointer",
+    "TextField", "AdaptiveTextField", "CupertinoTextField", "AutofillGroup", "View", "Window", "PageView", "ReorderableListView", "RotatedBox", "TransparentPointer",
 ]  # fmt: skip

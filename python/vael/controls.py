@@ -12,7 +12,7 @@ from .control import Control
 __all__ = [
     "Page", "View", "Window", "Text", "Button", "FilledButton", "FilledTonalButton", "OutlinedButton",
     "TextButton", "IconButton", "FloatingActionButton", "Column", "Row", "Stack", "Container",
-    "ResponsiveRow", "ListView", "GridView", "TextField", "Checkbox", "Switch", "Tabs", "TabBar",
+    "ResponsiveRow", "ListView", "GridView", "Checkbox", "Switch", "Tabs", "TabBar",
     "Tab", "TabBarView", "AppBar", "SafeArea", "ReorderableListView", "PageView", "RotatedBox",
     "TransparentPointer",
 ]  # fmt: skip
@@ -99,7 +99,6 @@ RotatedBox = _typed("RotatedBox", "RotatedBox", "content", "Turns its content by
 TransparentPointer = _typed(
     "TransparentPointer", "TransparentPointer", "content", "Lets pointer events through to what lies beneath."
 )
-TextField = _typed("TextField", "TextField", "value", "A text field; the client writes ``value`` back.")
 Checkbox = _typed("Checkbox", "Checkbox", "label", "A check box; ``value`` is True, False or None.")
 Switch = _typed("Switch", "Switch", "label", "A switch; ``value`` is a bool.")
 Tab = _typed("Tab", "Tab", "label", "One tab of a TabBar.")
@@ -166,6 +165,19 @@ class Page(Control):
     def add(self, *controls: Control) -> None:
         """Appends controls to the first view."""
         self.controls.extend(controls)
+
+    @property
+    def services(self) -> list:
+        """The page's service controls (``vael.FilePicker()``, ``vael.Clipboard()`` …): append, then update."""
+        from .services import services_of
+
+        return services_of(self)
+
+    def get_upload_url(self, name: str, expires: float = 60, method: str = "PUT") -> str:
+        """A signed address for uploading one file named ``name`` to this process (valid ``expires`` s)."""
+        from .services import get_upload_url
+
+        return get_upload_url(name, expires, method)
 
     def go(self, route: str) -> asyncio.Future | None:
         """Asks the client to navigate; it answers with a route update and "route_change"."""

@@ -3,6 +3,6 @@
 To add a family, write a module with those three names and list it in FAMILIES.
 """
 
-from . import layout
+from . import layout, services, text_fields
 
-FAMILIES = [layout]
+FAMILIES = [layout, text_fields, services]
