@@ -14,6 +14,7 @@ import struct
 from typing import Any, Callable
 
 from ..protocol import ProtocolError
+from ..services.uploads import configure_uploads, serve_http_upload
 from ..session import log
 from .stream import MAX_PACKET, close_server
 
@@ -88,6 +89,7 @@ class WebSocketServer:
         self._host, self._port = host, port
         self.app_path = normalize_app_path(app_path)
         self.ws_path = self.app_path + "ws"
+        configure_uploads(app_path=self.app_path)
         self._server: asyncio.AbstractServer | None = None
         self._connections: set[asyncio.StreamWriter] = set()
         self.address = ""
@@ -117,6 +119,8 @@ class WebSocketServer:
             upgrade = headers.get("upgrade", "").lower() == "websocket"
             if path == self.ws_path and upgrade:
                 await self._websocket(reader, writer, headers)
+            elif method in ("PUT", "POST") and path.startswith(self.app_path + "upload/"):
+                await serve_http_upload(reader, writer, method, target, headers)
             elif method in ("GET", "HEAD") and path in (self.app_path, self.app_path.rstrip("/") or "/"):
                 body = b"Vael app server. Connect a Vael client to this address.\n"
                 self._respond(writer, "200 OK", body if method == "GET" else b"", len(body))
