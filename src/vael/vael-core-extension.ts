@@ -1,146 +1,142 @@
 import { createElement, type ReactElement } from "react";
-import { controlRegistry } from "./controls";
+import { controlFamilies } from "./controls";
+import type { ControlComponent, ControlFamily } from "./controls/control-props";
 import type { Control } from "./models/control";
 import { defaultWidgetKey, valueKey, type WidgetKey, widgetKeyText } from "./render/widget-key";
+import { createCoreService } from "./services/service-table";
 import type { VaelExtension } from "./vael-extension";
 
 /** Which widget key a member takes: the given one, the given one or "control_" + id, or always the id key. */
 export type KeyKind = "given" | "default" | "id";
 
-// The complete table of built-in control types: type names, the widget that shows them, key kind.
-// A type whose widget is not registered yet gives no widget, so the factory shows "Unknown control".
-const typeTable: readonly [readonly string[], string, KeyKind][] = [
-  [["AdaptiveAlertDialog", "AlertDialog"], "AdaptiveAlertDialogControl", "given"],
+// The complete table of built-in control types, in one place: the type names, the family that
+// builds them (the `name` of a `ControlFamily` in `controls/index.ts`) and the key kind. A type whose
+// family is not written yet gives no widget, so the factory shows "Unknown control".
+const typeTable: readonly (readonly [types: readonly string[], family: string, key: KeyKind])[] = [
+  [["AdaptiveAlertDialog", "AlertDialog"], "dialogs", "given"],
   [
     ["AdaptiveButton", "Button", "FilledButton", "FilledTonalButton", "OutlinedButton", "TextButton"],
-    "AdaptiveButtonControl",
+    "buttons",
     "given",
   ],
-  [["AdaptiveCheckbox", "Checkbox"], "AdaptiveCheckboxControl", "given"],
-  [["AdaptiveRadio", "Radio"], "AdaptiveRadioControl", "given"],
-  [["AdaptiveSlider", "Slider"], "AdaptiveSliderControl", "given"],
-  [["AdaptiveSwitch", "Switch"], "AdaptiveSwitchControl", "given"],
-  [["AdaptiveTextField", "TextField"], "AdaptiveTextFieldControl", "given"],
-  [["AnimatedSwitcher"], "AnimatedSwitcherControl", "given"],
-  [["AppBar"], "AppBarControl", "given"],
-  [["AutoComplete"], "AutoCompleteControl", "given"],
-  [["AutofillGroup"], "AutofillGroupControl", "given"],
-  [["Banner"], "BannerControl", "given"],
-  [["BottomAppBar"], "BottomAppBarControl", "given"],
-  [["BottomSheet"], "BottomSheetControl", "default"],
-  [["Canvas"], "CanvasControl", "default"],
-  [["Card"], "CardControl", "given"],
-  [["Chip"], "ChipControl", "default"],
-  [["CircleAvatar"], "CircleAvatarControl", "given"],
-  [["Column"], "ColumnControl", "given"],
-  [["Container"], "ContainerControl", "given"],
-  [["ContextMenu"], "ContextMenuControl", "given"],
-  [["CupertinoActionSheet"], "CupertinoActionSheetControl", "given"],
-  [["CupertinoActionSheetAction"], "CupertinoActionSheetActionControl", "given"],
-  [["CupertinoActivityIndicator"], "CupertinoActivityIndicatorControl", "given"],
-  [["CupertinoAlertDialog"], "CupertinoAlertDialogControl", "given"],
-  [["CupertinoAppBar"], "CupertinoAppBarControl", "given"],
-  [["CupertinoBottomSheet"], "CupertinoBottomSheetControl", "given"],
-  [
-    ["CupertinoButton", "CupertinoFilledButton", "CupertinoTintedButton"],
-    "CupertinoButtonControl",
-    "default",
-  ],
-  [["CupertinoCheckbox"], "CupertinoCheckboxControl", "default"],
-  [["CupertinoContextMenu"], "CupertinoContextMenuControl", "default"],
-  [["CupertinoContextMenuAction"], "CupertinoContextMenuActionControl", "given"],
-  [["CupertinoDatePicker"], "CupertinoDatePickerControl", "default"],
-  [["CupertinoDialogAction"], "CupertinoDialogActionControl", "given"],
-  [["CupertinoListTile"], "CupertinoListTileControl", "given"],
-  [["CupertinoNavigationBar"], "CupertinoNavigationBarControl", "default"],
-  [["CupertinoPicker"], "CupertinoPickerControl", "default"],
-  [["CupertinoRadio"], "CupertinoRadioControl", "default"],
-  [["CupertinoSegmentedButton"], "CupertinoSegmentedButtonControl", "default"],
-  [["CupertinoSlider"], "CupertinoSliderControl", "default"],
-  [["CupertinoSlidingSegmentedButton"], "CupertinoSlidingSegmentedButtonControl", "given"],
-  [["CupertinoSwitch"], "CupertinoSwitchControl", "default"],
-  [["CupertinoTextField"], "CupertinoTextFieldControl", "default"],
-  [["CupertinoTimerPicker"], "CupertinoTimerPickerControl", "default"],
-  [["DataTable"], "DataTableControl", "given"],
-  [["DatePicker"], "DatePickerControl", "given"],
-  [["DateRangePicker"], "DateRangePickerControl", "given"],
-  [["Dismissible"], "DismissibleControl", "default"],
-  [["Divider"], "DividerControl", "given"],
-  [["DragTarget"], "DragTargetControl", "given"],
-  [["Draggable"], "DraggableControl", "given"],
-  [["Dropdown"], "DropdownControl", "default"],
-  [["DropdownM2"], "DropdownM2Control", "default"],
-  [["ExpansionPanelList"], "ExpansionPanelListControl", "given"],
-  [["ExpansionTile"], "ExpansionTileControl", "given"],
-  [["VaelApp"], "VaelAppControl", "default"],
-  [["FloatingActionButton"], "FloatingActionButtonControl", "given"],
-  [["GestureDetector"], "GestureDetectorControl", "default"],
-  [["GridView"], "GridViewControl", "default"],
-  [["Hero"], "HeroControl", "given"],
-  [["Icon"], "IconControl", "given"],
-  [
-    ["IconButton", "FilledIconButton", "FilledTonalIconButton", "OutlinedIconButton"],
-    "IconButtonControl",
-    "default",
-  ],
-  [["Image"], "ImageControl", "given"],
-  [["InteractiveViewer"], "InteractiveViewerControl", "default"],
-  [["KeyboardListener"], "KeyboardListenerControl", "id"],
-  [["ListTile"], "ListTileControl", "given"],
-  [["ListView"], "ListViewControl", "default"],
-  [["Markdown"], "MarkdownControl", "given"],
-  [["MenuBar"], "MenuBarControl", "default"],
-  [["MenuItemButton"], "MenuItemButtonControl", "default"],
-  [["MergeSemantics"], "MergeSemanticsControl", "given"],
-  [["NavigationBar"], "NavigationBarControl", "default"],
-  [["NavigationBarDestination"], "NavigationBarDestinationControl", "given"],
-  [["NavigationDrawer"], "NavigationDrawerControl", "default"],
-  [["NavigationRail"], "NavigationRailControl", "default"],
-  [["Page"], "PageControl", "default"],
-  [["Pagelet"], "PageletControl", "default"],
-  [["PageView"], "PageViewControl", "default"],
-  [["Placeholder"], "PlaceholderControl", "given"],
-  [["PopupMenuButton"], "PopupMenuButtonControl", "given"],
-  [["ProgressBar"], "ProgressBarControl", "given"],
-  [["ProgressRing"], "ProgressRingControl", "given"],
-  [["RadioGroup"], "RadioGroupControl", "given"],
-  [["RangeSlider"], "RangeSliderControl", "default"],
-  [["RawImage"], "RawImageControl", "default"],
-  [["ReorderableDragHandle"], "ReorderableDragHandleControl", "given"],
-  [["ReorderableListView"], "ReorderableListViewControl", "default"],
-  [["ResponsiveRow"], "ResponsiveRowControl", "given"],
-  [["RotatedBox"], "RotatedBoxControl", "given"],
-  [["Row"], "RowControl", "given"],
-  [["SafeArea"], "SafeAreaControl", "given"],
-  [["Screenshot"], "ScreenshotControl", "default"],
-  [["SearchBar"], "SearchBarControl", "default"],
-  [["SegmentedButton"], "SegmentedButtonControl", "default"],
-  [["SelectionArea"], "SelectionAreaControl", "given"],
-  [["Semantics"], "SemanticsControl", "given"],
-  [["ShaderMask"], "ShaderMaskControl", "given"],
-  [["Shimmer"], "ShimmerControl", "given"],
-  [["SnackBar"], "SnackBarControl", "given"],
-  [["Stack"], "StackControl", "given"],
-  [["SubmenuButton"], "SubmenuButtonControl", "default"],
-  [["Tab"], "TabControl", "given"],
-  [["TabBar"], "TabBarControl", "given"],
-  [["TabBarView"], "TabBarViewControl", "given"],
-  [["Tabs"], "TabsControl", "default"],
-  [["Text"], "TextControl", "given"],
-  [["TimePicker"], "TimePickerControl", "given"],
-  [["TransparentPointer"], "TransparentPointerControl", "given"],
-  [["VerticalDivider"], "VerticalDividerControl", "given"],
-  [["View"], "ViewControl", "default"],
-  [["WindowDragArea"], "WindowDragAreaControl", "given"],
+  [["AdaptiveCheckbox", "Checkbox"], "selection", "given"],
+  [["AdaptiveRadio", "Radio"], "selection", "given"],
+  [["AdaptiveSlider", "Slider"], "selection", "given"],
+  [["AdaptiveSwitch", "Switch"], "selection", "given"],
+  [["AdaptiveTextField", "TextField"], "text-fields", "given"],
+  [["AnimatedSwitcher"], "media", "given"],
+  [["AppBar"], "app-bars", "given"],
+  [["AutoComplete"], "search", "given"],
+  [["AutofillGroup"], "text-fields", "given"],
+  [["Banner"], "dialogs", "given"],
+  [["BottomAppBar"], "navigation", "given"],
+  [["BottomSheet"], "dialogs", "default"],
+  [["Canvas"], "canvas", "default"],
+  [["Card"], "content", "given"],
+  [["Chip"], "selection", "default"],
+  [["CircleAvatar"], "content", "given"],
+  [["Column"], "layout-flex", "given"],
+  [["Container"], "layout-container", "given"],
+  [["ContextMenu"], "menus", "given"],
+  [["CupertinoActionSheet"], "dialogs", "given"],
+  [["CupertinoActionSheetAction"], "buttons", "given"],
+  [["CupertinoActivityIndicator"], "content", "given"],
+  [["CupertinoAlertDialog"], "dialogs", "given"],
+  [["CupertinoAppBar"], "app-bars", "given"],
+  [["CupertinoBottomSheet"], "dialogs", "given"],
+  [["CupertinoButton", "CupertinoFilledButton", "CupertinoTintedButton"], "buttons", "default"],
+  [["CupertinoCheckbox"], "selection", "default"],
+  [["CupertinoContextMenu"], "menus", "default"],
+  [["CupertinoContextMenuAction"], "menus", "given"],
+  [["CupertinoDatePicker"], "pickers", "default"],
+  [["CupertinoDialogAction"], "buttons", "given"],
+  [["CupertinoListTile"], "content", "given"],
+  [["CupertinoNavigationBar"], "navigation", "default"],
+  [["CupertinoPicker"], "pickers", "default"],
+  [["CupertinoRadio"], "selection", "default"],
+  [["CupertinoSegmentedButton"], "selection", "default"],
+  [["CupertinoSlider"], "selection", "default"],
+  [["CupertinoSlidingSegmentedButton"], "selection", "given"],
+  [["CupertinoSwitch"], "selection", "default"],
+  [["CupertinoTextField"], "text-fields", "default"],
+  [["CupertinoTimerPicker"], "pickers", "default"],
+  [["DataTable"], "data-table", "given"],
+  [["DatePicker"], "pickers", "given"],
+  [["DateRangePicker"], "pickers", "given"],
+  [["Dismissible"], "gestures", "default"],
+  [["Divider"], "content", "given"],
+  [["DragTarget"], "gestures", "given"],
+  [["Draggable"], "gestures", "given"],
+  [["Dropdown"], "search", "default"],
+  [["DropdownM2"], "search", "default"],
+  [["ExpansionPanelList"], "content", "given"],
+  [["ExpansionTile"], "content", "given"],
+  [["VaelApp"], "app", "default"],
+  [["FloatingActionButton"], "buttons", "given"],
+  [["GestureDetector"], "gestures", "default"],
+  [["GridView"], "layout-lists", "default"],
+  [["Hero"], "media", "given"],
+  [["Icon"], "content", "given"],
+  [["IconButton", "FilledIconButton", "FilledTonalIconButton", "OutlinedIconButton"], "buttons", "default"],
+  [["Image"], "media", "given"],
+  [["InteractiveViewer"], "gestures", "default"],
+  [["KeyboardListener"], "gestures", "id"],
+  [["ListTile"], "content", "given"],
+  [["ListView"], "layout-lists", "default"],
+  [["Markdown"], "media", "given"],
+  [["MenuBar"], "menus", "default"],
+  [["MenuItemButton"], "menus", "default"],
+  [["MergeSemantics"], "media", "given"],
+  [["NavigationBar"], "navigation", "default"],
+  [["NavigationBarDestination"], "navigation", "given"],
+  [["NavigationDrawer"], "navigation", "default"],
+  [["NavigationRail"], "navigation", "default"],
+  [["Page"], "page", "default"],
+  [["Pagelet"], "navigation", "default"],
+  [["PageView"], "layout-page-view", "default"],
+  [["Placeholder"], "content", "given"],
+  [["PopupMenuButton"], "menus", "given"],
+  [["ProgressBar"], "content", "given"],
+  [["ProgressRing"], "content", "given"],
+  [["RadioGroup"], "selection", "given"],
+  [["RangeSlider"], "selection", "default"],
+  [["RawImage"], "media", "default"],
+  [["ReorderableDragHandle"], "layout-reorderable", "given"],
+  [["ReorderableListView"], "layout-reorderable", "default"],
+  [["ResponsiveRow"], "layout-flex", "given"],
+  [["RotatedBox"], "layout-boxes", "given"],
+  [["Row"], "layout-flex", "given"],
+  [["SafeArea"], "layout-boxes", "given"],
+  [["Screenshot"], "media", "default"],
+  [["SearchBar"], "search", "default"],
+  [["SegmentedButton"], "selection", "default"],
+  [["SelectionArea"], "media", "given"],
+  [["Semantics"], "media", "given"],
+  [["ShaderMask"], "media", "given"],
+  [["Shimmer"], "media", "given"],
+  [["SnackBar"], "dialogs", "given"],
+  [["Stack"], "layout-boxes", "given"],
+  [["SubmenuButton"], "menus", "default"],
+  [["Tab"], "navigation", "given"],
+  [["TabBar"], "navigation", "given"],
+  [["TabBarView"], "navigation", "given"],
+  [["Tabs"], "navigation", "default"],
+  [["Text"], "text", "given"],
+  [["TimePicker"], "pickers", "given"],
+  [["TransparentPointer"], "layout-boxes", "given"],
+  [["VerticalDivider"], "content", "given"],
+  [["View"], "view", "default"],
+  [["WindowDragArea"], "gestures", "given"],
 ];
 
 export interface CoreTypeEntry {
-  widget: string;
+  /** The family that builds the type. */
+  family: string;
   keyKind: KeyKind;
 }
 
 export const coreTypes: ReadonlyMap<string, CoreTypeEntry> = new Map(
-  typeTable.flatMap(([types, widget, keyKind]) => types.map((t) => [t, { widget, keyKind }] as const)),
+  typeTable.flatMap(([types, family, keyKind]) => types.map((t) => [t, { family, keyKind }] as const)),
 );
 
 export function keyForMember(
@@ -153,18 +149,66 @@ export function keyForMember(
   return given;
 }
 
+/**
+ * Where the families and the type table disagree, one line each: a family the table does not know,
+ * a type a family builds that the table gives to another family (or not at all), a type claimed
+ * twice, and a type of an existing family that has no component.
+ */
+export function familyProblems(families: readonly ControlFamily[]): string[] {
+  const problems: string[] = [];
+  const tableFamilies = new Set(typeTable.map(([, family]) => family));
+  const claimed = new Map<string, string>();
+  for (const family of families) {
+    if (!tableFamilies.has(family.name)) problems.push(`Family ${family.name} is not in the type table`);
+    for (const type of Object.keys(family.components)) {
+      const entry = coreTypes.get(type);
+      if (!entry) problems.push(`${family.name} builds ${type}, which is not in the type table`);
+      else if (entry.family !== family.name) {
+        problems.push(`${family.name} builds ${type}, which the type table gives to ${entry.family}`);
+      }
+      const earlier = claimed.get(type);
+      if (earlier !== undefined) problems.push(`${type} is built by both ${earlier} and ${family.name}`);
+      else claimed.set(type, family.name);
+    }
+  }
+  const present = new Set(families.map((f) => f.name));
+  for (const [type, entry] of coreTypes) {
+    if (present.has(entry.family) && !claimed.has(type)) {
+      problems.push(`${type} of family ${entry.family} has no component`);
+    }
+  }
+  return problems;
+}
+
+/** Type name → component, taking from each family only the types the table gives it. */
+function componentTable(families: readonly ControlFamily[]): Map<string, ControlComponent> {
+  const components = new Map<string, ControlComponent>();
+  for (const family of families) {
+    for (const [type, component] of Object.entries(family.components)) {
+      if (coreTypes.get(type)?.family === family.name && !components.has(type))
+        components.set(type, component);
+    }
+  }
+  return components;
+}
+
 /** The built-in extension; the session appends it after the configured ones. */
 export class VaelCoreExtension implements VaelExtension {
+  private readonly components: ReadonlyMap<string, ControlComponent>;
+
+  constructor(families: readonly ControlFamily[] = controlFamilies) {
+    this.components = componentTable(families);
+  }
+
   createWidget(key: WidgetKey | undefined, control: Control): ReactElement | undefined {
     const entry = coreTypes.get(control.type);
-    if (!entry) return undefined;
-    const component = controlRegistry.get(control.type);
-    if (!component) return undefined;
+    const component = entry && this.components.get(control.type);
+    if (!entry || !component) return undefined;
     const widgetKey = keyForMember(entry.keyKind, control, key);
     return createElement(component, { control, widgetKey, key: widgetKeyText(widgetKey) ?? "none" });
   }
 
-  createService(_control: Control): unknown {
-    return undefined;
+  createService(control: Control): unknown {
+    return createCoreService(control);
   }
 }

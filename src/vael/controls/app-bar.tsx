@@ -1,22 +1,43 @@
+/**
+ * Top bars: the Material "AppBar" and the "CupertinoAppBar". Each hook reads the control (its own
+ * values first, then the app bar theme's) and returns the props of a toolkit bar.
+ */
 import type { ReactNode } from "react";
 import { IconButton } from "../../toolkit/buttons/material-button";
-import { CupertinoNavigationBar, TopAppBar } from "../../toolkit/scaffold/app-bar";
+import {
+  CupertinoBackButton,
+  CupertinoNavigationBar,
+  type CupertinoNavigationBarProps,
+  TopAppBar,
+  type TopAppBarProps,
+} from "../../toolkit/scaffold/app-bar";
+import { parseBrightness } from "../decoders/theme";
+import { parseClip } from "../decoders/enums";
+import { parseOutlinedBorder } from "../decoders/borders";
 import { materialIconIndex } from "../decoders/icons";
-import { parseDouble } from "../decoders/numbers";
+import { getBool, getBorder, getDouble, getEdgeInsets, getEnum, getString } from "../decoders/readers";
+import type { Control } from "../models/control";
 import { buildTextOrWidget, buildWidget, buildWidgets } from "../render/build-widgets";
 import { useTheme } from "../render/control-theme";
 import { cssColor } from "../render/css-color";
 import { IconGlyph } from "../render/icon-glyph";
 import { BaseControl } from "../render/layout-control";
-import type { ControlProps, ControlTable } from "./control-props";
+import type { ControlFamily, ControlProps } from "./control-props";
+import { colorOr, insetsCss, numberOr, textStyleCss } from "./navigation-common";
 import { useViewScaffold } from "./view-scaffold-context";
+import { OutlinedBorder } from "../../toolkit/values/outlined-border";
 
 function materialIconCode(name: string): number {
   return 0x10000 + materialIconIndex(name);
 }
 
 /** The bar's own leading widget, or the implied one: the drawer's menu button, else a back arrow. */
-function useLeading(given: ReactNode | undefined, imply: boolean, apple: boolean): ReactNode | undefined {
+function useLeading(
+  given: ReactNode | undefined,
+  imply: boolean,
+  apple: boolean,
+  previousTitle?: string,
+): ReactNode | undefined {
   const scaffold = useViewScaffold();
   if (given !== undefined || !imply || !scaffold) return given;
   if (scaffold.hasDrawer) {
@@ -27,60 +48,96 @@ function useLeading(given: ReactNode | undefined, imply: boolean, apple: boolean
     );
   }
   if (scaffold.canGoBack) {
+    if (apple) return <CupertinoBackButton label={previousTitle} onPress={scaffold.goBack} />;
     return (
       <IconButton variant="standard" ariaLabel="Back" onPress={scaffold.goBack}>
-        <IconGlyph icon={materialIconCode(apple ? "arrow_back_ios_new" : "arrow_back")} />
+        <IconGlyph icon={materialIconCode("arrow_back")} />
       </IconButton>
     );
   }
   return undefined;
 }
 
+export function useAppBarControl(control: Control): TopAppBarProps {
+  const theme = useTheme().data;
+  const t = theme.components.appBarTheme;
+  const leading = useLeading(
+    buildWidget(control, "leading"),
+    getBool(control, "automatically_imply_leading", true),
+    false,
+  );
+  const shape = parseOutlinedBorder(control.get("shape"), theme) ?? (t.shape instanceof OutlinedBorder ? t.shape : undefined);
+  const clip = getEnum(control, "clip_behavior", parseClip);
+  return {
+    leading,
+    leadingWidth: getDouble(control, "leading_width"),
+    title: buildTextOrWidget(control, "title"),
+    centerTitle: getBool(control, "center_title") ?? (t.centerTitle as boolean | undefined) ?? false,
+    titleSpacing: numberOr(getDouble(control, "title_spacing"), t.titleSpacing),
+    actions: buildWidgets(control, "actions"),
+    actionsPadding: insetsCss(getEdgeInsets(control, "actions_padding"), t.actionsPadding),
+    toolbarHeight: numberOr(getDouble(control, "toolbar_height"), t.toolbarHeight),
+    background: colorOr(control, "bgcolor", theme, t.backgroundColor),
+    foreground: colorOr(control, "color", theme, t.foregroundColor),
+    shadowColor: colorOr(control, "shadow_color", theme, t.shadowColor),
+    elevation: numberOr(getDouble(control, "elevation"), t.elevation),
+    scrolledUnderElevation: numberOr(getDouble(control, "elevation_on_scroll"), t.scrolledUnderElevation),
+    shape: shape?.toCss(),
+    titleStyle: textStyleCss(control, "title_text_style", theme, t.titleTextStyle),
+    toolbarStyle: textStyleCss(control, "toolbar_text_style", theme, t.toolbarTextStyle),
+    toolbarOpacity: Math.max(0, Math.min(1, getDouble(control, "toolbar_opacity", 1))),
+    clip: clip !== undefined && clip !== "none",
+    transparent: getBool(control, "force_material_transparency", false),
+    excludeHeaderSemantics: getBool(control, "exclude_header_semantics", false),
+    secondary: getBool(control, "secondary", false),
+  };
+}
+
 export function AppBarControl({ control, widgetKey }: ControlProps) {
+  const props = useAppBarControl(control);
+  return (
+    <BaseControl control={control} widgetKey={widgetKey}>
+      <TopAppBar {...props} />
+    </BaseControl>
+  );
+}
+
+export function useCupertinoAppBarControl(control: Control): CupertinoNavigationBarProps {
   const theme = useTheme().data;
   const leading = useLeading(
     buildWidget(control, "leading"),
-    control.get("automatically_imply_leading") !== false,
-    false,
+    getBool(control, "automatically_imply_leading", true),
+    true,
+    getString(control, "previous_page_title"),
   );
-  const elevation = parseDouble(control.get("elevation"));
-  return (
-    <BaseControl control={control} widgetKey={widgetKey}>
-      <TopAppBar
-        leading={leading}
-        title={buildTextOrWidget(control, "title")}
-        centerTitle={control.get("center_title") === true}
-        actions={buildWidgets(control, "actions")}
-        toolbarHeight={parseDouble(control.get("toolbar_height"))}
-        background={cssColor(control.get("bgcolor"), theme)}
-        foreground={cssColor(control.get("color"), theme)}
-        elevated={elevation !== undefined && elevation > 0}
-      />
-    </BaseControl>
-  );
+  const actions = buildWidgets(control, "actions");
+  const trailing =
+    buildWidget(control, "trailing") ??
+    (actions.length > 0 ? <div style={{ display: "flex", gap: 8 }}>{actions}</div> : undefined);
+  const brightness = parseBrightness(control.get("brightness"));
+  return {
+    leading,
+    middle: buildTextOrWidget(control, "title"),
+    trailing,
+    large: getBool(control, "large", false),
+    background: cssColor(control.get("bgcolor"), theme),
+    border: getBorder(control, "border", theme)?.toCss(),
+    padding: getEdgeInsets(control, "padding")?.toCssBox(),
+    brightness: brightness === "dark" || brightness === "light" ? brightness : undefined,
+    blur: getBool(control, "background_filter_blur", true),
+  };
 }
 
 export function CupertinoAppBarControl({ control, widgetKey }: ControlProps) {
-  const theme = useTheme().data;
-  const leading = useLeading(
-    buildWidget(control, "leading"),
-    control.get("automatically_imply_leading") !== false,
-    true,
-  );
-  const trailing = buildWidget(control, "trailing") ?? <>{buildWidgets(control, "actions")}</>;
+  const props = useCupertinoAppBarControl(control);
   return (
     <BaseControl control={control} widgetKey={widgetKey}>
-      <CupertinoNavigationBar
-        leading={leading}
-        middle={buildTextOrWidget(control, "title")}
-        trailing={trailing}
-        background={cssColor(control.get("bgcolor"), theme)}
-      />
+      <CupertinoNavigationBar {...props} />
     </BaseControl>
   );
 }
 
-export const appBarControls: ControlTable = {
-  AppBar: AppBarControl,
-  CupertinoAppBar: CupertinoAppBarControl,
+export const appBarFamily: ControlFamily = {
+  name: "app-bars",
+  components: { AppBar: AppBarControl, CupertinoAppBar: CupertinoAppBarControl },
 };

@@ -4,8 +4,9 @@ import { type EmbeddedTovaBridge, embeddedBridgeFactory } from "../embedded-tova
 import { isWireMap, toNumber, type WireMap } from "../protocol/wire-values";
 import { LayoutControl } from "../render/layout-control";
 import { useSessionContext } from "../render/session-context";
-import { VaelApp, VaelAppErrorsHandler } from "../vael-app";
-import type { ControlProps, ControlTable } from "./control-props";
+import { VaelSessionRoot } from "../render/session-root";
+import { VaelAppErrorsHandler } from "../session/vael-backend";
+import type { ControlFamily, ControlProps } from "./control-props";
 
 function copyMap(value: unknown): WireMap | undefined {
   return isWireMap(value) ? new Map(value) : undefined;
@@ -39,7 +40,7 @@ export function VaelAppControl({ control, widgetKey }: ControlProps) {
         className="vael-nested-app"
         style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
       >
-        <VaelApp
+        <VaelSessionRoot
           pageUrl={pageUrl}
           assetsDir={typeof assetsDir === "string" ? assetsDir : ""}
           bootScreenName={
@@ -55,7 +56,8 @@ export function VaelAppControl({ control, widgetKey }: ControlProps) {
           forcePyodide={control.get("force_pyodide") === true}
           controlId={control.id}
           errorsHandler={errorsHandler}
-          extensions={parent.extensions.slice(0, -1)}
+          // The parent's list already ends with the built-in extension: the nested app shares it.
+          extensions={parent.extensions}
           channelBuilder={bridge?.channelBuilder}
           dataChannelFactory={bridge?.dataChannelFactory}
         />
@@ -64,4 +66,4 @@ export function VaelAppControl({ control, widgetKey }: ControlProps) {
   );
 }
 
-export const appControls: ControlTable = { VaelApp: VaelAppControl };
+export const appFamily: ControlFamily = { name: "app", components: { VaelApp: VaelAppControl } };

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildControl, patch, renderControl, sentEvents, testSession } from "../../../testing/render-kit";
 
 afterEach(cleanup);
@@ -49,6 +49,16 @@ describe("buttons", () => {
     [{ _c: "FilledButton", icon: 65536 }, "Error displaying Button", true],
     [{ _c: "IconButton" }, "IconButton must have either icon or a visible content specified.", true],
     [{ _c: "FloatingActionButton" }, "FloatingActionButton has nothing to display", true],
+    [
+      { _c: "CupertinoDialogAction" },
+      "CupertinoDialogAction.content must be a string or visible Control",
+      true,
+    ],
+    [
+      { _c: "CupertinoActionSheetAction" },
+      "CupertinoActionSheetAction.content must be a string or visible Control",
+      true,
+    ],
   ])("%j shows %j", (props, text, isError) => {
     const context = testSession();
     renderControl(context, buildControl(context, { _i: 11, ...props }));
@@ -74,6 +84,71 @@ describe("buttons", () => {
       );
     },
   );
+
+  it.each([
+    ["AlertDialog", "cupertino-dialog-action"],
+    ["CupertinoAlertDialog", "cupertino-dialog-action"],
+    ["Column", "cupertino-button"],
+  ])("an adaptive Button on iOS inside a %s is drawn as %s", (parentType, className) => {
+    const context = testSession();
+    context.session.updateControl(1, new Map([["platform", "iOS"]]), false, true);
+    const parent = buildControl(context, { _c: parentType, _i: 10 });
+    const button = buildControl(context, { _c: "Button", _i: 11, content: "Go", adaptive: true }, parent);
+    renderControl(context, button);
+    expect(screen.getByRole("button", { name: "Go" }).className).toContain(className);
+  });
+
+  it.each([
+    // type, disabled, drawn disabled, events sent by a press
+    ["CupertinoDialogAction", false, false, [[11, "click", null]]],
+    ["CupertinoDialogAction", true, true, []],
+    ["CupertinoActionSheetAction", false, false, [[11, "click", null]]],
+    ["CupertinoActionSheetAction", true, false, []],
+  ])(
+    "a %s with disabled %s is drawn disabled: %s, and a press sends %j",
+    (type, disabled, drawnDisabled, sent) => {
+      const context = testSession();
+      renderControl(
+        context,
+        buildControl(context, { _c: type, _i: 11, content: "Go", on_click: true, disabled }),
+      );
+      const action = screen.getByRole("button", { name: "Go" }) as HTMLButtonElement;
+      expect(action.disabled).toBe(drawnDisabled);
+      press(action);
+      expect(sentEvents(context)).toEqual(sent);
+    },
+  );
+
+  it("a long hold sends long_press and no click when subscribed; hovering sends hover", () => {
+    vi.useFakeTimers();
+    try {
+      const context = testSession();
+      const button = {
+        _c: "Button",
+        _i: 11,
+        content: "Go",
+        on_click: true,
+        on_long_press: true,
+        on_hover: true,
+      };
+      renderControl(context, buildControl(context, button));
+      const target = screen.getByRole("button", { name: "Go" });
+      const mouse = { pointerId: 1, pointerType: "mouse", button: 0 };
+      fireEvent.pointerEnter(target, mouse);
+      fireEvent.pointerDown(target, mouse);
+      act(() => vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(target, mouse);
+      fireEvent.click(target, { ...mouse, detail: 1 });
+      fireEvent.pointerLeave(target, mouse);
+      expect(sentEvents(context)).toEqual([
+        [11, "hover", true],
+        [11, "long_press", null],
+        [11, "hover", false],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it("answers the focus method and fails an unknown one with the family's text", async () => {
     const context = testSession();

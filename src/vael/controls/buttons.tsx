@@ -1,21 +1,44 @@
-import { type ReactNode, useEffect, useRef } from "react";
+/**
+ * The button family, written as every control family is: each member is a hook and a view.
+ *
+ * - `use…Control(control)` is the hook. It reads the control's properties, wires the events
+ *   ("click", "long_press", "hover", "focus", "blur"; `Control.triggerEvent` sends only those the
+ *   Python side subscribed to) and registers the method listener, and returns plain props, or the
+ *   error box the member shows instead.
+ * - The component hands those props to a toolkit widget that knows nothing of controls
+ *   (`MaterialButton`, `IconButton`, `FloatingActionButton`, `CupertinoButton`, …), inside the common
+ *   wrapper, and is listed in the family declaration at the end of the file.
+ */
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import {
+  type CupertinoActionProps,
+  CupertinoActionSheetAction,
+  CupertinoButton,
+  type CupertinoButtonProps,
+  type CupertinoButtonStyle,
+  CupertinoDialogAction,
+} from "../../toolkit/buttons/cupertino-button";
+import {
+  type FabProps,
   FloatingActionButton,
   IconButton,
+  type IconButtonProps,
   type IconButtonVariant,
   MaterialButton,
+  type MaterialButtonProps,
   type MaterialButtonVariant,
-  Pressable,
 } from "../../toolkit/buttons/material-button";
+import type { PressableProps } from "../../toolkit/buttons/pressable";
 import { openWebBrowser, parseUrl } from "../decoders/links";
+import { getBool, getDouble } from "../decoders/readers";
 import type { Control } from "../models/control";
 import { buildIconOrWidget, buildTextOrWidget, buildWidget } from "../render/build-widgets";
 import { useTheme } from "../render/control-theme";
 import { cssColor } from "../render/css-color";
 import { ErrorControl } from "../render/error-control";
-import { LayoutControl } from "../render/layout-control";
+import { BaseControl, LayoutControl } from "../render/layout-control";
 import { useSessionSelector } from "../render/session-context";
-import type { ControlProps, ControlTable } from "./control-props";
+import type { ControlFamily, ControlProps } from "./control-props";
 
 /** Opens a link value without waiting; a refused or failing launch does not stop the click event. */
 export function openLink(value: unknown): void {
@@ -28,34 +51,50 @@ export function openLink(value: unknown): void {
   }
 }
 
-/** Registers the "focus" method and the focus/blur events shared by the button family. */
-function useButtonFocus(control: Control, unknownPrefix: string) {
-  const ref = useRef<HTMLButtonElement>(null);
+/** A hook's answer: the props of the toolkit widget, or the error box shown in its place. */
+type Built<P> = { props: P; error?: undefined } | { props?: undefined; error: ReactNode };
+
+/** What the family's press handler does: open "url" (not awaited), then send "click". */
+function click(control: Control): void {
+  openLink(control.get("url"));
+  control.triggerEvent("click");
+}
+
+/**
+ * The "focus" method and the focus/blur events; `type` names the member in the failure of an
+ * unknown method ("Unknown Button method: spin").
+ */
+function useFocusMethod(control: Control, type: string) {
+  const buttonRef = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const listener = (name: string) => {
       if (name === "focus") {
-        ref.current?.focus();
+        buttonRef.current?.focus();
         return undefined;
       }
-      throw new Error(unknownPrefix + name);
+      throw new Error(`Unknown ${type} method: ${name}`);
     };
     control.addInvokeMethodListener(listener);
     return () => control.removeInvokeMethodListener(listener);
-  }, [control, unknownPrefix]);
+  }, [control, type]);
   const onFocusChange = (focused: boolean) => control.triggerEvent(focused ? "focus" : "blur");
-  return { ref, onFocusChange };
+  return { buttonRef, onFocusChange };
 }
 
-/** The press, long-press and hover handlers of the button family; none while the control is disabled. */
-function pressHandlers(control: Control) {
+/**
+ * The behaviour every member with the full event set shares: press, long press and hover handlers
+ * (none while disabled, so the widget draws itself disabled), focus events, the "focus" method and
+ * "autofocus". A long press stays an ordinary press unless "long_press" is subscribed.
+ */
+function useButtonBehaviour(control: Control, type: string): PressableProps {
+  const focus = useFocusMethod(control, type);
   const disabled = control.disabled;
   return {
-    onPress: disabled
-      ? undefined
-      : () => {
-          openLink(control.get("url"));
-          control.triggerEvent("click");
-        },
+    disabled,
+    autoFocus: getBool(control, "autofocus", false),
+    buttonRef: focus.buttonRef,
+    onFocusChange: focus.onFocusChange,
+    onPress: disabled ? undefined : () => click(control),
     onLongPress:
       disabled || !control.hasEventHandler("long_press")
         ? undefined
@@ -64,8 +103,8 @@ function pressHandlers(control: Control) {
   };
 }
 
-/** The button's own foreground and background colours as the style variables its theme reads. */
-function buttonColorStyle(fg: string | undefined, bg: string | undefined): Record<string, string> {
+/** The control's own foreground and background colours as the style variables the widgets read. */
+function colorStyle(fg: string | undefined, bg: string | undefined): Record<string, string> {
   const style: Record<string, string> = {};
   if (fg) style["--m3-button-fg"] = fg;
   if (bg) style["--m3-button-bg"] = bg;
@@ -83,13 +122,11 @@ const variants: Record<string, MaterialButtonVariant> = {
   OutlinedButton: "outlined",
 };
 
-export function ButtonControl({ control, widgetKey }: ControlProps) {
+export function useButtonControl(control: Control): MaterialButtonProps {
   const theme = useTheme().data;
+  const behaviour = useButtonBehaviour(control, "Button");
   const variant = variants[control.type] ?? "elevated";
-  const disabled = control.disabled;
-  const { ref, onFocusChange } = useButtonFocus(control, "Unknown Button method: ");
-  const iconColor = cssColor(control.get("icon_color"), theme);
-  const icon = buildIconOrWidget(control, "icon", iconColor);
+  const icon = buildIconOrWidget(control, "icon", cssColor(control.get("icon_color"), theme));
   let content = buildTextOrWidget(control, "content");
   if (icon !== undefined && content === undefined) {
     content = (
@@ -99,32 +136,36 @@ export function ButtonControl({ control, widgetKey }: ControlProps) {
       />
     );
   }
-  const style = buttonColorStyle(
-    cssColor(control.get("color"), theme),
-    cssColor(control.get("bgcolor"), theme),
-  );
+  return {
+    ...behaviour,
+    variant,
+    icon,
+    style: colorStyle(cssColor(control.get("color"), theme), cssColor(control.get("bgcolor"), theme)),
+    children: content ?? (variant === "text" ? "" : null),
+  };
+}
+
+export function ButtonControl({ control, widgetKey }: ControlProps) {
+  const props = useButtonControl(control);
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
-      <MaterialButton
-        variant={variant}
-        icon={icon}
-        disabled={disabled}
-        autoFocus={control.get("autofocus") === true}
-        buttonRef={ref}
-        style={style}
-        onFocusChange={onFocusChange}
-        {...pressHandlers(control)}
-      >
-        {content ?? (variant === "text" ? "" : null)}
-      </MaterialButton>
+      <MaterialButton {...props} />
     </LayoutControl>
   );
 }
 
-/** Material button, or the Cupertino one for an adaptive control on an Apple platform. */
+// An adaptive control's parent types after which it becomes a dialog action on Apple platforms.
+const dialogTypes = new Set(["AlertDialog", "CupertinoAlertDialog"]);
+
+/** Material button; for an adaptive control on an Apple platform the Cupertino button or dialog action. */
 export function AdaptiveButtonControl(props: ControlProps) {
   const apple = usePlatformIsApple();
-  if (props.control.adaptive === true && apple) return <CupertinoButtonControl {...props} />;
+  if (props.control.adaptive === true && apple) {
+    const parentType = props.control.parent?.type;
+    if (parentType !== undefined && dialogTypes.has(parentType))
+      return <CupertinoDialogActionControl {...props} />;
+    return <CupertinoButtonControl {...props} />;
+  }
   return <ButtonControl {...props} />;
 }
 
@@ -134,18 +175,11 @@ const iconVariants: Record<string, IconButtonVariant> = {
   OutlinedIconButton: "outlined",
 };
 
-export function IconButtonControl(props: ControlProps) {
-  const apple = usePlatformIsApple();
-  if (props.control.adaptive === true && apple) return <CupertinoButtonControl {...props} />;
-  return <MaterialIconButtonControl {...props} />;
-}
-
-function MaterialIconButtonControl({ control, widgetKey }: ControlProps) {
+export function useIconButtonControl(control: Control): Built<IconButtonProps> {
   const theme = useTheme().data;
-  const disabled = control.disabled;
-  const { ref, onFocusChange } = useButtonFocus(control, "Unknown IconButton method: ");
-  const selected = control.get("selected") === true;
-  const iconSize = control.getDouble("icon_size");
+  const behaviour = useButtonBehaviour(control, "IconButton");
+  const selected = getBool(control, "selected", false);
+  const iconSize = getDouble(control, "icon_size");
   const pick = (name: string, colorName: string): ReactNode | undefined =>
     buildIconOrWidget(control, name, cssColor(control.get(colorName), theme)) ?? undefined;
   let icon = selected
@@ -153,110 +187,186 @@ function MaterialIconButtonControl({ control, widgetKey }: ControlProps) {
     : pick("icon", "icon_color");
   icon ??= buildWidget(control, "content");
   if (icon === undefined) {
-    return <ErrorControl message="IconButton must have either icon or a visible content specified." />;
+    return {
+      error: <ErrorControl message="IconButton must have either icon or a visible content specified." />,
+    };
   }
   const tooltip = control.get("tooltip");
+  return {
+    props: {
+      ...behaviour,
+      variant: iconVariants[control.type] ?? "standard",
+      selected,
+      ariaLabel: typeof tooltip === "string" ? tooltip : undefined,
+      style: iconSize !== undefined ? ({ "--vael-icon-size": `${iconSize}px` } as CSSProperties) : undefined,
+      children: icon,
+    },
+  };
+}
+
+function MaterialIconButtonControl({ control, widgetKey }: ControlProps) {
+  const built = useIconButtonControl(control);
+  if (built.props === undefined) return built.error;
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
-      <IconButton
-        variant={iconVariants[control.type] ?? "standard"}
-        selected={selected}
-        disabled={disabled}
-        autoFocus={control.get("autofocus") === true}
-        buttonRef={ref}
-        ariaLabel={typeof tooltip === "string" ? tooltip : undefined}
-        style={
-          iconSize !== undefined
-            ? ({ "--vael-icon-size": `${iconSize}px` } as Record<string, string>)
-            : undefined
-        }
-        onFocusChange={onFocusChange}
-        {...pressHandlers(control)}
-      >
-        {icon}
-      </IconButton>
+      <IconButton {...built.props} />
     </LayoutControl>
   );
+}
+
+/** Material icon button; for an adaptive control on an Apple platform always the Cupertino button. */
+export function IconButtonControl(props: ControlProps) {
+  const apple = usePlatformIsApple();
+  if (props.control.adaptive === true && apple) return <CupertinoButtonControl {...props} />;
+  return <MaterialIconButtonControl {...props} />;
+}
+
+/** The floating action button has only "click": no focus events, no methods, no hover. */
+export function useFloatingActionButtonControl(control: Control): Built<FabProps> {
+  const theme = useTheme().data;
+  const foreground = cssColor(control.get("foreground_color"), theme);
+  const icon = buildIconOrWidget(control, "icon", foreground);
+  const content = buildTextOrWidget(control, "content");
+  if (icon === undefined && content === undefined) {
+    return {
+      error: (
+        <ErrorControl message="FloatingActionButton has nothing to display. Provide at minimum one of these: icon, content" />
+      ),
+    };
+  }
+  const disabled = control.disabled;
+  return {
+    props: {
+      icon: icon ?? undefined,
+      label: icon === undefined ? content : (content ?? undefined),
+      mini: getBool(control, "mini", false),
+      disabled,
+      style: colorStyle(foreground, cssColor(control.get("bgcolor"), theme)),
+      onPress: disabled ? undefined : () => click(control),
+    },
+  };
 }
 
 export function FloatingActionButtonControl({ control, widgetKey }: ControlProps) {
-  const theme = useTheme().data;
-  const icon = buildIconOrWidget(control, "icon", cssColor(control.get("foreground_color"), theme));
-  const content = buildTextOrWidget(control, "content");
-  if (icon === undefined && content === undefined) {
-    return (
-      <ErrorControl message="FloatingActionButton has nothing to display. Provide at minimum one of these: icon, content" />
-    );
-  }
-  const disabled = control.disabled;
-  const style = buttonColorStyle(
-    cssColor(control.get("foreground_color"), theme),
-    cssColor(control.get("bgcolor"), theme),
-  );
+  const built = useFloatingActionButtonControl(control);
+  if (built.props === undefined) return built.error;
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
-      <FloatingActionButton
-        icon={icon ?? undefined}
-        label={icon === undefined ? content : (content ?? undefined)}
-        mini={control.get("mini") === true}
-        disabled={disabled}
-        style={style}
-        onPress={pressHandlers(control).onPress}
-      />
+      <FloatingActionButton {...built.props} />
     </LayoutControl>
   );
 }
 
-function cupertinoStyle(type: string): string {
-  if (type === "CupertinoFilledButton" || type === "FilledButton") return "cupertino-filled";
-  if (type === "CupertinoTintedButton" || type === "FilledTonalButton") return "cupertino-tinted";
-  return "";
+function cupertinoStyle(type: string): CupertinoButtonStyle {
+  if (type === "CupertinoFilledButton" || type === "FilledButton") return "filled";
+  if (type === "CupertinoTintedButton" || type === "FilledTonalButton") return "tinted";
+  return "plain";
+}
+
+/** The Cupertino button sends no "hover". */
+export function useCupertinoButtonControl(control: Control): CupertinoButtonProps {
+  const theme = useTheme().data;
+  const { onHoverChange: _noHover, ...behaviour } = useButtonBehaviour(control, "CupertinoButton");
+  const icon = buildIconOrWidget(control, "icon", cssColor(control.get("icon_color"), theme));
+  const content = buildTextOrWidget(control, "content");
+  return {
+    ...behaviour,
+    buttonStyle: cupertinoStyle(control.type),
+    style: colorStyle(cssColor(control.get("color"), theme), cssColor(control.get("bgcolor"), theme)),
+    children: (
+      <>
+        {icon}
+        {content ?? (icon === undefined ? "" : null)}
+      </>
+    ),
+  };
 }
 
 export function CupertinoButtonControl({ control, widgetKey }: ControlProps) {
-  const theme = useTheme().data;
-  const disabled = control.disabled;
-  const { ref, onFocusChange } = useButtonFocus(control, "Unknown CupertinoButton method: ");
-  const icon = buildIconOrWidget(control, "icon", cssColor(control.get("icon_color"), theme));
-  const content = buildTextOrWidget(control, "content");
-  const style = buttonColorStyle(
-    cssColor(control.get("color"), theme),
-    cssColor(control.get("bgcolor"), theme),
-  );
-  const handlers = pressHandlers(control);
+  const props = useCupertinoButtonControl(control);
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
-      <Pressable
-        className={["m3-button", "cupertino-button", cupertinoStyle(control.type)].filter(Boolean).join(" ")}
-        disabled={disabled}
-        autoFocus={control.get("autofocus") === true}
-        buttonRef={ref}
-        style={style}
-        onFocusChange={onFocusChange}
-        onPress={handlers.onPress}
-        onLongPress={handlers.onLongPress}
-      >
-        {icon}
-        {content ?? (icon === undefined ? "" : null)}
-      </Pressable>
+      <CupertinoButton {...props} />
     </LayoutControl>
   );
 }
 
-export const buttonControls: ControlTable = {
-  Button: AdaptiveButtonControl,
-  AdaptiveButton: AdaptiveButtonControl,
-  ElevatedButton: AdaptiveButtonControl,
-  FilledButton: AdaptiveButtonControl,
-  FilledTonalButton: AdaptiveButtonControl,
-  OutlinedButton: AdaptiveButtonControl,
-  TextButton: AdaptiveButtonControl,
-  IconButton: IconButtonControl,
-  FilledIconButton: IconButtonControl,
-  FilledTonalIconButton: IconButtonControl,
-  OutlinedIconButton: IconButtonControl,
-  FloatingActionButton: FloatingActionButtonControl,
-  CupertinoButton: CupertinoButtonControl,
-  CupertinoFilledButton: CupertinoButtonControl,
-  CupertinoTintedButton: CupertinoButtonControl,
+/** The content and the two flags of a Cupertino dialog or action sheet action; "content" is required. */
+function useCupertinoAction(
+  control: Control,
+  type: string,
+  onPress: (() => void) | undefined,
+): Built<CupertinoActionProps> {
+  const content = buildTextOrWidget(control, "content");
+  if (content === undefined) {
+    return { error: <ErrorControl message={`${type}.content must be a string or visible Control`} /> };
+  }
+  const props: CupertinoActionProps = {
+    isDefault: getBool(control, "default", false),
+    isDestructive: getBool(control, "destructive", false),
+    onPress,
+    children: content,
+  };
+  return { props };
+}
+
+/** Disabled: no press handler, so it is drawn disabled. */
+export function useCupertinoDialogActionControl(control: Control): Built<CupertinoActionProps> {
+  const disabled = control.disabled;
+  const built = useCupertinoAction(
+    control,
+    "CupertinoDialogAction",
+    disabled ? undefined : () => click(control),
+  );
+  return built.props === undefined ? built : { props: { ...built.props, disabled } };
+}
+
+export function CupertinoDialogActionControl({ control, widgetKey }: ControlProps) {
+  const built = useCupertinoDialogActionControl(control);
+  if (built.props === undefined) return built.error;
+  // Dialog actions are placed by the dialog: the reduced wrapper.
+  return (
+    <BaseControl control={control} widgetKey={widgetKey}>
+      <CupertinoDialogAction {...built.props} />
+    </BaseControl>
+  );
+}
+
+/** Always drawn enabled; "disabled" is looked at when pressed, and a disabled action sends nothing. */
+export function useCupertinoActionSheetActionControl(control: Control): Built<CupertinoActionProps> {
+  return useCupertinoAction(control, "CupertinoActionSheetAction", () => {
+    if (!control.disabled) click(control);
+  });
+}
+
+export function CupertinoActionSheetActionControl({ control, widgetKey }: ControlProps) {
+  const built = useCupertinoActionSheetActionControl(control);
+  if (built.props === undefined) return built.error;
+  return (
+    <LayoutControl control={control} widgetKey={widgetKey}>
+      <CupertinoActionSheetAction {...built.props} />
+    </LayoutControl>
+  );
+}
+
+export const buttonFamily: ControlFamily = {
+  name: "buttons",
+  components: {
+    AdaptiveButton: AdaptiveButtonControl,
+    Button: AdaptiveButtonControl,
+    FilledButton: AdaptiveButtonControl,
+    FilledTonalButton: AdaptiveButtonControl,
+    OutlinedButton: AdaptiveButtonControl,
+    TextButton: AdaptiveButtonControl,
+    IconButton: IconButtonControl,
+    FilledIconButton: IconButtonControl,
+    FilledTonalIconButton: IconButtonControl,
+    OutlinedIconButton: IconButtonControl,
+    FloatingActionButton: FloatingActionButtonControl,
+    CupertinoButton: CupertinoButtonControl,
+    CupertinoFilledButton: CupertinoButtonControl,
+    CupertinoTintedButton: CupertinoButtonControl,
+    CupertinoDialogAction: CupertinoDialogActionControl,
+    CupertinoActionSheetAction: CupertinoActionSheetActionControl,
+  },
 };

@@ -1,34 +1,57 @@
-/// <reference types="vite/client" />
-import { appControls } from "./app";
-import { appBarControls } from "./app-bar";
-import { buttonControls } from "./buttons";
-import type { ControlComponent, ControlTable } from "./control-props";
-import { pageControls } from "./page";
-import { textControls } from "./text";
-import { viewControls } from "./view";
+import { appFamily } from "./app";
+import { appBarFamily } from "./app-bar";
+import { buttonFamily } from "./buttons";
+import { checkboxFamily } from "./checkboxes";
+import { chipFamily } from "./chips";
+import { contentFamily } from "./content";
+import type { ControlFamily } from "./control-props";
+import { layoutBoxesFamily } from "./layout-boxes";
+import { layoutContainerFamily } from "./layout-container";
+import { layoutFlexFamily } from "./layout-flex";
+import { layoutListsFamily } from "./layout-lists";
+import { layoutPageViewFamily } from "./layout-page-view";
+import { layoutReorderableFamily } from "./layout-reorderable";
+import { navigationBarsFamily } from "./navigation-bars";
+import { navigationDrawerFamily } from "./navigation-drawer";
+import { navigationRailFamily } from "./navigation-rail";
+import { pageFamily } from "./page";
+import { pageletFamily } from "./pagelet";
+import { radioFamily } from "./radios";
+import { segmentedButtonFamily } from "./segmented-buttons";
+import { sliderFamily } from "./sliders";
+import { switchFamily } from "./switches";
+import { textFamily } from "./text";
+import { tabsFamily } from "./tabs";
+import { textFieldsFamily } from "./text-fields";
+import { viewFamily } from "./view";
 
-export type { ControlComponent, ControlProps, ControlTable } from "./control-props";
+export type { ControlComponent, ControlFamily, ControlProps } from "./control-props";
 
-// Further families register themselves by file name: every `layout*.tsx` / `scroll*.tsx` module
-// beside this one that exports `controls` is merged in, after (and so over) the families above.
-const discovered = import.meta.glob<{ controls?: ControlTable }>(
-  ["./layout*.tsx", "./scroll*.tsx", "!./*.test.tsx", "!./*.test-kit.tsx"],
-  { eager: true },
-);
-
-const families: ControlTable[] = [
-  textControls,
-  buttonControls,
-  pageControls,
-  viewControls,
-  appControls,
-  appBarControls,
-  ...Object.keys(discovered)
-    .sort()
-    .map((path) => discovered[path].controls ?? {}),
+/** Every built-in control family; a new family is one more line here (and its rows in the type table). */
+export const controlFamilies: readonly ControlFamily[] = [
+  textFamily,
+  buttonFamily,
+  pageFamily,
+  viewFamily,
+  appFamily,
+  appBarFamily,
+  layoutFlexFamily,
+  layoutBoxesFamily,
+  layoutContainerFamily,
+  layoutListsFamily,
+  layoutPageViewFamily,
+  layoutReorderableFamily,
+  textFieldsFamily,
+  checkboxFamily,
+  switchFamily,
+  radioFamily,
+  sliderFamily,
+  segmentedButtonFamily,
+  chipFamily,
+  contentFamily,
+  navigationBarsFamily,
+  navigationRailFamily,
+  navigationDrawerFamily,
+  tabsFamily,
+  pageletFamily,
 ];
-
-/** Control type name → component, built from every family table. */
-export const controlRegistry: Map<string, ControlComponent> = new Map(
-  families.flatMap((table) => Object.entries(table)),
-);

@@ -2,18 +2,17 @@
 // from its own size and expansion.
 import type { ReactNode } from "react";
 import { type Bounds, BoundsScope } from "../../toolkit/layout/bounds";
+import { getBool, getDouble, getExpand, getString } from "../decoders/readers";
 import type { Control } from "../models/control";
-import { toNumber } from "../protocol/wire-values";
 import { internalsOf } from "../render/control-widget";
 import { ErrorControl } from "../render/error-control";
-import { expandFactor } from "../render/layout-control";
 
 export function hasFixedSize(control: Control, name: "width" | "height"): boolean {
-  return toNumber(control.get(name)) !== undefined;
+  return getDouble(control, name) !== undefined;
 }
 
 export function expandsAtLeastOne(control: Control): boolean {
-  return (expandFactor(control.get("expand")) ?? 0) >= 1;
+  return (getExpand(control) ?? 0) >= 1;
 }
 
 /** The axis along which the parent flexes its children, when it does. */
@@ -112,15 +111,15 @@ export function wantsFullWidth(control: Control, depth = 0): boolean {
   const anyChild = () => control.children("controls").some((child) => wantsFullWidth(child, depth + 1));
   switch (control.type) {
     case "Row":
-      return control.get("tight") !== true && control.get("wrap") !== true;
+      return !getBool(control, "tight", false) && !getBool(control, "wrap", false);
     case "Column":
-      return String(control.get("horizontal_alignment")).toLowerCase() === "stretch" || anyChild();
+      return getString(control, "horizontal_alignment")?.toLowerCase() === "stretch" || anyChild();
     case "Container":
       return (
         (control.get("alignment") !== undefined && control.get("alignment") !== null) || content("content")
       );
     case "Stack":
-      return String(control.get("fit")).toLowerCase() === "expand" || anyChild();
+      return getString(control, "fit")?.toLowerCase() === "expand" || anyChild();
     case "SafeArea":
     case "TransparentPointer":
       return content("content");

@@ -3,13 +3,12 @@ import { useBounds } from "../../toolkit/layout/bounds";
 import { Stack } from "../../toolkit/layout/stack";
 import { Alignment } from "../../toolkit/values/alignment";
 import { parseClip, parseStackFit } from "../decoders/enums";
-import { parseAlignment, parseEdgeInsets } from "../decoders/geometry";
-import { parseBool, parseInteger } from "../decoders/numbers";
+import { getAlignment, getBool, getEdgeInsets, getEnum, getInt } from "../decoders/readers";
 import type { Control } from "../models/control";
 import { buildWidget, buildWidgets } from "../render/build-widgets";
 import { ErrorControl } from "../render/error-control";
 import { LayoutControl } from "../render/layout-control";
-import type { ControlProps, ControlTable } from "./control-props";
+import type { ControlFamily, ControlProps } from "./control-props";
 import { fillWidthClass, wantsFullWidth } from "./layout-bounds";
 
 function isRtl(control: Control): boolean {
@@ -24,9 +23,9 @@ export function StackControl({ control, widgetKey }: ControlProps) {
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
       <Stack
-        alignment={parseAlignment(control.get("alignment"), Alignment.topLeft)}
-        fit={parseStackFit(control.get("fit"), "loose")}
-        clip={parseClip(control.get("clip_behavior"), "hardEdge")}
+        alignment={getAlignment(control, "alignment", Alignment.topLeft)}
+        fit={getEnum(control, "fit", parseStackFit, "loose")}
+        clip={getEnum(control, "clip_behavior", parseClip, "hardEdge")}
         rtl={isRtl(control)}
         className={fill ? fillWidthClass : undefined}
       >
@@ -40,11 +39,11 @@ const sides = ["left", "top", "right", "bottom"] as const;
 
 /** The padding of a safe area: the intrusions on the sides it avoids, never less than the minimum. */
 export function safeAreaPadding(control: Control): Record<string, string> {
-  const minimum = parseEdgeInsets(control.get("minimum_padding"));
+  const minimum = getEdgeInsets(control, "minimum_padding");
   const style: Record<string, string> = {};
   for (const side of sides) {
     const least = `${minimum ? minimum[side] : 0}px`;
-    const avoid = parseBool(control.get(`avoid_intrusions_${side}`), true);
+    const avoid = getBool(control, `avoid_intrusions_${side}`, true);
     const name = `padding${side[0].toUpperCase()}${side.slice(1)}`;
     style[name] = avoid ? `max(env(safe-area-inset-${side}, 0px), ${least})` : least;
   }
@@ -68,7 +67,7 @@ export function SafeAreaControl({ control, widgetKey }: ControlProps) {
 
 /** Rotation by quarter turns before layout: for an odd number the box takes the content's size swapped. */
 export function RotatedBoxControl({ control, widgetKey }: ControlProps) {
-  const turns = (((parseInteger(control.get("quarter_turns"), 0) ?? 0) % 4) + 4) % 4;
+  const turns = (((getInt(control, "quarter_turns", 0) ?? 0) % 4) + 4) % 4;
   const inner = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   useLayoutEffect(() => {
@@ -204,9 +203,12 @@ export function TransparentPointerControl({ control, widgetKey }: ControlProps) 
   );
 }
 
-export const controls: ControlTable = {
-  Stack: StackControl,
-  SafeArea: SafeAreaControl,
-  RotatedBox: RotatedBoxControl,
-  TransparentPointer: TransparentPointerControl,
+export const layoutBoxesFamily: ControlFamily = {
+  name: "layout-boxes",
+  components: {
+    Stack: StackControl,
+    SafeArea: SafeAreaControl,
+    RotatedBox: RotatedBoxControl,
+    TransparentPointer: TransparentPointerControl,
+  },
 };

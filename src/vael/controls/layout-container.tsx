@@ -4,29 +4,32 @@ import { DecoratedBox } from "../../toolkit/layout/decorated-box";
 import type { BoxDecoration } from "../../toolkit/values/box-decoration";
 import type { Clip } from "../../toolkit/values/enums";
 import { debugPrint } from "../base/debug";
-import { parseAnimation } from "../decoders/animations";
-import { parseBorder, parseBorderRadius } from "../decoders/borders";
-import {
-  boxDecorationFromDetails,
-  parseBlur,
-  parseBoxDecoration,
-  parseBoxShadows,
-  parseColorFilter,
-} from "../decoders/box";
-import { type ColorTheme, parseColor } from "../decoders/colors";
+import { boxDecorationFromDetails, parseBoxDecoration } from "../decoders/box";
+import type { ColorTheme } from "../decoders/colors";
 import { parseBlendMode, parseBoxShape, parseClip } from "../decoders/enums";
-import { parseAlignment, parseEdgeInsets } from "../decoders/geometry";
-import { parseGradient } from "../decoders/gradients";
+import { parseEdgeInsets } from "../decoders/geometry";
 import { imageProviderToCss } from "../decoders/images";
-import { parseBool, parseDouble } from "../decoders/numbers";
+import {
+  getAlignment,
+  getAnimation,
+  getBlur,
+  getBool,
+  getBorder,
+  getBorderRadius,
+  getBoxShadows,
+  getColor,
+  getColorFilter,
+  getDouble,
+  getEnum,
+  getGradient,
+} from "../decoders/readers";
 import type { Control } from "../models/control";
 import { double } from "../protocol/wire-values";
 import { buildWidget } from "../render/build-widgets";
 import { useTheme } from "../render/control-theme";
-import { cssColor } from "../render/css-color";
 import { LayoutControl } from "../render/layout-control";
 import { openLink } from "./buttons";
-import type { ControlProps, ControlTable } from "./control-props";
+import type { ControlFamily, ControlProps } from "./control-props";
 import { fillWidthClass, wantsFullWidth } from "./layout-bounds";
 
 const longPressMs = 500;
@@ -44,13 +47,13 @@ function decorationCss(decoration: BoxDecoration | undefined): CSSProperties {
 function readDecoration(control: Control, theme: ColorTheme): BoxDecoration | undefined {
   const image = control.get("image");
   return boxDecorationFromDetails({
-    shape: parseBoxShape(control.get("shape"), "rectangle"),
-    borderRadius: parseBorderRadius(control.get("border_radius")),
-    color: parseColor(control.get("bgcolor"), theme),
-    gradient: parseGradient(control.get("gradient"), theme),
-    blendMode: parseBlendMode(control.get("blend_mode")),
-    border: parseBorder(control.get("border"), theme),
-    shadows: parseBoxShadows(control.get("shadow"), theme),
+    shape: getEnum(control, "shape", parseBoxShape, "rectangle"),
+    borderRadius: getBorderRadius(control, "border_radius"),
+    color: getColor(control, "bgcolor", theme),
+    gradient: getGradient(control, "gradient", theme),
+    blendMode: getEnum(control, "blend_mode", parseBlendMode),
+    border: getBorder(control, "border", theme),
+    shadows: getBoxShadows(control, "shadow", theme),
     image:
       image === undefined || image === null
         ? undefined
@@ -172,9 +175,9 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
   const decorationStyle = decorationCss(decoration);
   const foregroundValue = control.get("foreground_decoration");
   const foreground = parseBoxDecoration(foregroundValue, { theme });
-  const radius = parseBorderRadius(control.get("border_radius"));
+  const radius = getBorderRadius(control, "border_radius");
   const clip: Clip =
-    parseClip(control.get("clip_behavior")) ?? (radius && !radius.isZero ? "antiAlias" : "none");
+    getEnum(control, "clip_behavior", parseClip) ?? (radius && !radius.isZero ? "antiAlias" : "none");
   const subscribed = ["click", "tap_down", "long_press", "hover"].some((e) => control.hasEventHandler(e));
   const url = control.get("url");
   const hasUrl = url !== undefined && url !== null;
@@ -183,16 +186,15 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
     interactive && (control.hasEventHandler("click") || control.hasEventHandler("tap_down") || hasUrl)
       ? "pointer"
       : undefined;
-  const ink = parseBool(control.get("ink"), false) && interactive;
-  const inkColor = cssColor(control.get("ink_color"), theme);
-  const animation = parseAnimation(control.get("animate"));
-  const blur = parseBlur(control.get("blur"));
-  const colorFilter = parseColorFilter(control.get("color_filter"), theme);
+  const ink = getBool(control, "ink", false) && interactive;
+  const inkColor = getColor(control, "ink_color", theme)?.toCss();
+  const animation = getAnimation(control, "animate");
+  const blur = getBlur(control, "blur");
+  const colorFilter = getColorFilter(control, "color_filter", theme);
   const filterId = colorFilter ? `vael-cf-${reactId.replace(/[^A-Za-z0-9_-]/g, "")}` : "";
   const gestures = useContainerGestures(control, interactive);
-  const alignment = parseAlignment(control.get("alignment"));
-  const fill =
-    useBounds().width && parseDouble(control.get("width")) === undefined && wantsFullWidth(control);
+  const alignment = getAlignment(control, "alignment");
+  const fill = useBounds().width && getDouble(control, "width") === undefined && wantsFullWidth(control);
   const pending = useRef(false);
   pending.current = animation !== undefined;
 
@@ -214,13 +216,13 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
       foreground={foreground ? decorationCss(foreground) : undefined}
       padding={edges(control.get("padding"))}
       margin={edges(control.get("margin"))}
-      width={parseDouble(control.get("width"))}
-      height={parseDouble(control.get("height"))}
+      width={getDouble(control, "width")}
+      height={getDouble(control, "height")}
       alignment={alignment}
       clip={clip}
       backdropFilter={blur ? blur.toCss() : undefined}
       filter={colorFilter ? `url(#${filterId})` : undefined}
-      ignorePointer={parseBool(control.get("ignore_interactions"), false)}
+      ignorePointer={getBool(control, "ignore_interactions", false)}
       transition={animation ? animation.toCssTransition("all") : undefined}
       onTransitionEnd={
         animation
@@ -260,4 +262,7 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
   );
 }
 
-export const controls: ControlTable = { Container: ContainerControl };
+export const layoutContainerFamily: ControlFamily = {
+  name: "layout-container",
+  components: { Container: ContainerControl },
+};

@@ -4,18 +4,18 @@ import { Flex } from "../../toolkit/layout/flex";
 import { type ScrollAxis, ScrollController } from "../../toolkit/layout/scroll-controller";
 import { debugPrint } from "../base/debug";
 import { parseCrossAxisAlignment, parseMainAxisAlignment, parseWrapAlignment } from "../decoders/enums";
-import { parseBool, parseDouble } from "../decoders/numbers";
+import { getBool, getDouble, getEnum, getExpand } from "../decoders/readers";
 import { defaultBreakpoints } from "../models/breakpoints";
 import type { Control } from "../models/control";
 import { isWireMap, toNumber, wireText } from "../protocol/wire-values";
 import { buildWidgets } from "../render/build-widgets";
 import { ControlWidget } from "../render/control-widget";
 import { ErrorControl } from "../render/error-control";
-import { expandFactor, LayoutControl } from "../render/layout-control";
+import { LayoutControl } from "../render/layout-control";
+import { parseScrollbarConfiguration, ScrollableControl, scrollTo } from "../render/scrollable-control";
 import { useOptionalSessionContext, useSessionSelector } from "../render/session-context";
-import type { ControlProps, ControlTable } from "./control-props";
+import type { ControlFamily, ControlProps } from "./control-props";
 import { fillWidthClass, wantsFullWidth } from "./layout-bounds";
-import { parseScrollbarConfiguration, ScrollableControl, scrollTo } from "./scrollable-control";
 
 function scrollBoxStyle(bounds: { width: boolean; height: boolean }): CSSProperties {
   return {
@@ -47,20 +47,20 @@ function useScrollKeyMethod(control: Control, axis: ScrollAxis, enabled: boolean
 function FlexControl({ control, widgetKey, direction }: ControlProps & { direction: "row" | "column" }) {
   const bounds = useBounds();
   const column = direction === "column";
-  const wrap = parseBool(control.get("wrap"), false);
+  const wrap = getBool(control, "wrap", false);
   const crossName = column ? "horizontal_alignment" : "vertical_alignment";
   const fill = bounds.width && wantsFullWidth(control);
   const flex = (
     <Flex
       direction={direction}
-      mainAlignment={parseMainAxisAlignment(control.get("alignment"), "start")}
-      crossAlignment={parseCrossAxisAlignment(control.get(crossName), column ? "start" : "center")}
-      spacing={parseDouble(control.get("spacing"), 10)}
-      mainSize={parseBool(control.get("tight"), false) ? "min" : "max"}
+      mainAlignment={getEnum(control, "alignment", parseMainAxisAlignment, "start")}
+      crossAlignment={getEnum(control, crossName, parseCrossAxisAlignment, column ? "start" : "center")}
+      spacing={getDouble(control, "spacing", 10)}
+      mainSize={getBool(control, "tight", false) ? "min" : "max"}
       wrap={wrap}
-      runSpacing={parseDouble(control.get("run_spacing"), 10)}
-      runAlignment={parseWrapAlignment(control.get("run_alignment"), "start")}
-      intrinsicCross={parseBool(control.get(column ? "intrinsic_width" : "intrinsic_height"), false)}
+      runSpacing={getDouble(control, "run_spacing", 10)}
+      runAlignment={getEnum(control, "run_alignment", parseWrapAlignment, "start")}
+      intrinsicCross={getBool(control, column ? "intrinsic_width" : "intrinsic_height", false)}
       className={[column ? "vael-column" : "vael-row", fill ? fillWidthClass : ""].filter(Boolean).join(" ")}
     >
       {buildWidgets(control, "controls")}
@@ -206,11 +206,11 @@ const responsiveUnbounded = {
 };
 
 function hasFixed(control: Control, name: string): boolean {
-  return toNumber(control.get(name)) !== undefined;
+  return getDouble(control, name) !== undefined;
 }
 
 function expandsAtLeastOne(control: Control): boolean {
-  return (expandFactor(control.get("expand")) ?? 0) >= 1;
+  return (getExpand(control) ?? 0) >= 1;
 }
 
 export function ResponsiveRowControl({ control, widgetKey }: ControlProps) {
@@ -239,14 +239,14 @@ export function ResponsiveRowControl({ control, widgetKey }: ControlProps) {
         </BoundsScope>
       </div>
     ));
-    const cross = parseCrossAxisAlignment(control.get("vertical_alignment"), "start") ?? "start";
+    const cross = getEnum(control, "vertical_alignment", parseCrossAxisAlignment, "start") ?? "start";
     row = (
       <Flex
         direction="row"
         wrap={plan.wrap}
         spacing={gap}
         runSpacing={plan.runSpacing}
-        mainAlignment={parseMainAxisAlignment(control.get("alignment"), "start")}
+        mainAlignment={getEnum(control, "alignment", parseMainAxisAlignment, "start")}
         crossAlignment={cross}
         runAlignment="start"
         mainSize="max"
@@ -275,8 +275,7 @@ export function ResponsiveRowControl({ control, widgetKey }: ControlProps) {
   );
 }
 
-export const controls: ControlTable = {
-  Column: ColumnControl,
-  Row: RowControl,
-  ResponsiveRow: ResponsiveRowControl,
+export const layoutFlexFamily: ControlFamily = {
+  name: "layout-flex",
+  components: { Column: ColumnControl, Row: RowControl, ResponsiveRow: ResponsiveRowControl },
 };

@@ -2,20 +2,24 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { type Bounds, BoundsScope, useBounds } from "../../toolkit/layout/bounds";
 import type { ScrollController } from "../../toolkit/layout/scroll-controller";
+import { useKeyboardScrollable } from "../../toolkit/layout/scroll-view";
 import { scrollbarCss } from "../../toolkit/layout/scrollbar";
 import { useElementSize } from "../../toolkit/layout/use-element-size";
 import { EdgeInsets } from "../../toolkit/values/edge-insets";
 import { debugPrint } from "../base/debug";
-import { parseEdgeInsets } from "../decoders/geometry";
-import { parseBool, parseDouble, parseInteger } from "../decoders/numbers";
+import { getBool, getDouble, getEdgeInsets, getInt } from "../decoders/readers";
 import type { Control } from "../models/control";
 import { getKey } from "../models/control-key";
 import { ControlWidget } from "../render/control-widget";
 import { LayoutControl } from "../render/layout-control";
+import {
+  parseScrollbarConfiguration,
+  ScrollableControl,
+  useScrollController,
+} from "../render/scrollable-control";
 import { defaultWidgetKey } from "../render/widget-key";
-import type { ControlProps, ControlTable } from "./control-props";
+import type { ControlFamily, ControlProps } from "./control-props";
 import { fillWidthClass, OwnBoundsScope, ownBounds, unboundedListError } from "./layout-bounds";
-import { parseScrollbarConfiguration, ScrollableControl, useScrollController } from "./scrollable-control";
 
 /** The React key of a list item: its "key" value, or its id. */
 export function itemKey(child: Control): string {
@@ -122,19 +126,20 @@ function crossPadding(insets: EdgeInsets, horizontal: boolean): CSSProperties {
  * whether items are placed on demand.
  */
 export function useScrollingBody(control: Control, outer: Bounds) {
-  const horizontal = parseBool(control.get("horizontal"), false);
+  const horizontal = getBool(control, "horizontal", false);
   const bounds = ownBounds(control, outer);
   const mainBounded = horizontal ? bounds.width : bounds.height;
   const controller = useScrollController(horizontal ? "horizontal" : "vertical");
   const ref = useRef<HTMLDivElement>(null);
   const size = useElementSize(ref);
-  const reverse = parseBool(control.get("reverse"), false);
+  const reverse = getBool(control, "reverse", false);
   // Items placed on demand are positioned absolutely and so give the list no cross size of its own:
   // across an unbounded axis the items are laid out in flow instead.
   const crossBounded = horizontal ? bounds.height : bounds.width;
   const onDemand =
-    parseBool(control.get("build_controls_on_demand"), true) && !reverse && mainBounded && crossBounded;
+    getBool(control, "build_controls_on_demand", true) && !reverse && mainBounded && crossBounded;
   useAttach(controller, ref, reverse);
+  useKeyboardScrollable(ref, horizontal ? "horizontal" : "vertical");
   return {
     horizontal,
     bounds,
@@ -143,8 +148,8 @@ export function useScrollingBody(control: Control, outer: Bounds) {
     size,
     reverse,
     onDemand,
-    cacheExtent: parseDouble(control.get("cache_extent")),
-    insets: parseEdgeInsets(control.get("padding")) ?? EdgeInsets.zero,
+    cacheExtent: getDouble(control, "cache_extent"),
+    insets: getEdgeInsets(control, "padding") ?? EdgeInsets.zero,
     box: scrollBox(control, horizontal, bounds, mainBounded, reverse),
     fill: bounds.width ? fillWidthClass : "",
   };
@@ -177,16 +182,16 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
       `ListViewControl constraints: maxWidth ${bounds.width ? (size?.width ?? "?") : "Infinity"}, maxHeight ${bounds.height ? (size?.height ?? "?") : "Infinity"}`,
   );
   const children = control.children("controls");
-  const spacing = parseDouble(control.get("spacing"), 0);
-  const thickness = parseDouble(control.get("divider_thickness"), 0);
-  const fixedExtent = spacing > 0 ? undefined : parseDouble(control.get("item_extent"));
+  const spacing = getDouble(control, "spacing", 0);
+  const thickness = getDouble(control, "divider_thickness", 0);
+  const fixedExtent = spacing > 0 ? undefined : getDouble(control, "item_extent");
   // The size prototype: "prototype_item", or the first item with "first_item_prototype". It is laid
   // out once, unseen, and its extent is every item's extent.
   const prototype =
     spacing > 0 || fixedExtent !== undefined
       ? undefined
       : (control.child("prototype_item", true) ??
-        (parseBool(control.get("first_item_prototype"), false) ? children[0] : undefined));
+        (getBool(control, "first_item_prototype", false) ? children[0] : undefined));
   const prototypeRef = useRef<HTMLDivElement>(null);
   const prototypeSize = useElementSize(prototypeRef, prototype !== undefined);
   const prototypeExtent = prototypeSize
@@ -195,7 +200,7 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
       : prototypeSize.height
     : undefined;
   const itemExtent = fixedExtent ?? (prototypeExtent ? prototypeExtent : undefined);
-  const semanticCount = parseInteger(control.get("semantic_child_count"));
+  const semanticCount = getInt(control, "semantic_child_count");
   const mainSize = horizontal ? "width" : "height";
   const crossSize = horizontal ? "height" : "width";
   const pad = mainPadding(insets, horizontal);
@@ -315,12 +320,7 @@ function ListBody({ control, outer }: { control: Control; outer: Bounds }) {
 export function ListViewControl({ control, widgetKey }: ControlProps) {
   debugPrint("ListViewControl build: " + control.id);
   const outer = useBounds();
-  const error = unboundedListError(
-    control,
-    outer,
-    parseBool(control.get("horizontal"), false),
-    "ListViewControl",
-  );
+  const error = unboundedListError(control, outer, getBool(control, "horizontal", false), "ListViewControl");
   if (error) return <>{error}</>;
   return (
     <LayoutControl control={control} widgetKey={defaultWidgetKey(control, widgetKey)}>
@@ -360,9 +360,9 @@ function GridBody({ control, outer }: { control: Control; outer: Bounds }) {
   const { horizontal, controller, ref, size, reverse, onDemand, cacheExtent, insets, box, fill } =
     useScrollingBody(control, outer);
   const children = control.children("controls");
-  const spacing = parseDouble(control.get("spacing"), 10);
-  const runSpacing = parseDouble(control.get("run_spacing"), 10);
-  const ratio = parseDouble(control.get("child_aspect_ratio"), 1);
+  const spacing = getDouble(control, "spacing", 10);
+  const runSpacing = getDouble(control, "run_spacing", 10);
+  const ratio = getDouble(control, "child_aspect_ratio", 1);
   const crossExtent = size
     ? horizontal
       ? size.height - insets.vertical
@@ -370,8 +370,8 @@ function GridBody({ control, outer }: { control: Control; outer: Bounds }) {
     : undefined;
   const plan = planGrid(
     crossExtent,
-    parseDouble(control.get("max_extent")),
-    parseInteger(control.get("runs_count"), 1),
+    getDouble(control, "max_extent"),
+    getInt(control, "runs_count", 1),
     runSpacing,
     ratio,
   );
@@ -461,12 +461,7 @@ function GridBody({ control, outer }: { control: Control; outer: Bounds }) {
 
 export function GridViewControl({ control, widgetKey }: ControlProps) {
   const outer = useBounds();
-  const error = unboundedListError(
-    control,
-    outer,
-    parseBool(control.get("horizontal"), false),
-    "GridViewControl",
-  );
+  const error = unboundedListError(control, outer, getBool(control, "horizontal", false), "GridViewControl");
   if (error) return <>{error}</>;
   return (
     <LayoutControl control={control} widgetKey={defaultWidgetKey(control, widgetKey)}>
@@ -475,4 +470,7 @@ export function GridViewControl({ control, widgetKey }: ControlProps) {
   );
 }
 
-export const controls: ControlTable = { ListView: ListViewControl, GridView: GridViewControl };
+export const layoutListsFamily: ControlFamily = {
+  name: "layout-lists",
+  components: { ListView: ListViewControl, GridView: GridViewControl },
+};

@@ -1,21 +1,23 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
 import { BoundsScope, useBounds } from "../../toolkit/layout/bounds";
 import type { ScrollController } from "../../toolkit/layout/scroll-controller";
+import { useKeyboardScrollable } from "../../toolkit/layout/scroll-view";
 import { useElementSize } from "../../toolkit/layout/use-element-size";
 import { type Curve, Curves } from "../../toolkit/values/curves";
 import { debugPrint } from "../base/debug";
 import { parseCurve } from "../decoders/animations";
 import { parseDuration } from "../decoders/durations";
-import { parseBool, parseDouble, parseInteger } from "../decoders/numbers";
+import { parseDouble, parseInteger } from "../decoders/numbers";
+import { getBool, getCurve, getDouble, getDuration, getInt } from "../decoders/readers";
 import type { Control } from "../models/control";
 import { isWireMap } from "../protocol/wire-values";
 import { ControlWidget } from "../render/control-widget";
 import { LayoutControl } from "../render/layout-control";
+import { useScrollController } from "../render/scrollable-control";
 import { defaultWidgetKey } from "../render/widget-key";
-import type { ControlProps, ControlTable } from "./control-props";
+import type { ControlFamily, ControlProps } from "./control-props";
 import { fillWidthClass, unboundedPageViewError } from "./layout-bounds";
 import { itemKey, useAttach } from "./layout-lists";
-import { useScrollController } from "./scrollable-control";
 
 /** Page geometry of a page view: each page is `fraction` of the viewport, centred when padding the ends. */
 export class PageGeometry {
@@ -49,16 +51,17 @@ export class PageGeometry {
 const settleQuietMs = 120;
 
 function PageViewBody({ control }: { control: Control }) {
-  const horizontal = parseBool(control.get("horizontal"), true);
-  const reverse = parseBool(control.get("reverse"), false);
-  const snap = parseBool(control.get("snap"), true);
-  const padEnds = parseBool(control.get("pad_ends"), true);
-  const keepPage = parseBool(control.get("keep_page"), true);
-  const fraction = Math.max(0.01, parseDouble(control.get("viewport_fraction"), 1));
-  const selected = parseInteger(control.get("selected_index"), 0);
+  const horizontal = getBool(control, "horizontal", true);
+  const reverse = getBool(control, "reverse", false);
+  const snap = getBool(control, "snap", true);
+  const padEnds = getBool(control, "pad_ends", true);
+  const keepPage = getBool(control, "keep_page", true);
+  const fraction = Math.max(0.01, getDouble(control, "viewport_fraction", 1));
+  const selected = getInt(control, "selected_index", 0);
   const controller = useScrollController(horizontal ? "horizontal" : "vertical");
   const ref = useRef<HTMLDivElement>(null);
   useAttach(controller, ref, reverse);
+  useKeyboardScrollable(ref, horizontal ? "horizontal" : "vertical");
   const size = useElementSize(ref);
   const children = control.children("controls");
   const count = children.length;
@@ -77,9 +80,9 @@ function PageViewBody({ control }: { control: Control }) {
       const a = isWireMap(args) ? args : new Map();
       const durationMs =
         parseDuration(a.get("duration"))?.milliseconds ??
-        parseDuration(control.get("animation_duration"))?.milliseconds ??
+        getDuration(control, "animation_duration")?.milliseconds ??
         1000;
-      const curve = parseCurve(a.get("curve")) ?? parseCurve(control.get("animation_curve")) ?? Curves.ease;
+      const curve = parseCurve(a.get("curve")) ?? getCurve(control, "animation_curve", Curves.ease);
       const current = geometry().pageAt(controller.pixels, count);
       switch (name) {
         case "go_to_page":
@@ -188,7 +191,7 @@ function jump(controller: ScrollController, geometry: PageGeometry, page: number
 export function PageViewControl({ control, widgetKey }: ControlProps) {
   debugPrint("PageView build: " + control.id);
   const outer = useBounds();
-  const error = unboundedPageViewError(control, outer, parseBool(control.get("horizontal"), true));
+  const error = unboundedPageViewError(control, outer, getBool(control, "horizontal", true));
   if (error) return <>{error}</>;
   return (
     <LayoutControl control={control} widgetKey={defaultWidgetKey(control, widgetKey)}>
@@ -197,4 +200,7 @@ export function PageViewControl({ control, widgetKey }: ControlProps) {
   );
 }
 
-export const controls: ControlTable = { PageView: PageViewControl };
+export const layoutPageViewFamily: ControlFamily = {
+  name: "layout-page-view",
+  components: { PageView: PageViewControl },
+};

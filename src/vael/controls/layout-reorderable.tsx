@@ -7,6 +7,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -17,19 +18,19 @@ import { useElementSize } from "../../toolkit/layout/use-element-size";
 import { EdgeInsets } from "../../toolkit/values/edge-insets";
 import { mouseCursorToCss } from "../../toolkit/values/mouse-cursor";
 import { debugPrint } from "../base/debug";
-import { parseEdgeInsets, parseMouseCursor } from "../decoders/geometry";
-import { parseBool, parseDouble } from "../decoders/numbers";
+import type { parseMouseCursor } from "../decoders/geometry";
+import { getBool, getDouble, getEdgeInsets, getMouseCursor } from "../decoders/readers";
 import type { Control } from "../models/control";
 import { buildWidget } from "../render/build-widgets";
 import { ControlWidget } from "../render/control-widget";
 import { ErrorControl } from "../render/error-control";
 import { LayoutControl } from "../render/layout-control";
+import { ScrollableControl, useScrollController } from "../render/scrollable-control";
 import { useControlVersion } from "../render/use-control";
 import { defaultWidgetKey } from "../render/widget-key";
-import type { ControlProps, ControlTable } from "./control-props";
+import type { ControlFamily, ControlProps } from "./control-props";
 import { fillWidthClass, OwnBoundsScope, ownBounds } from "./layout-bounds";
 import { itemKey, scrollBox, useAttach } from "./layout-lists";
-import { ScrollableControl, useScrollController } from "./scrollable-control";
 
 /**
  * Moves `oldIndex` to the drop position `newIndex` (counted in the list before the move, so the
@@ -55,6 +56,8 @@ export function dropPosition(centers: readonly number[], dragged: number, center
 
 interface ReorderScope {
   index: number;
+  /** The id of the item's content box, whose text names the item's drag handles. */
+  labelId: string;
   startDrag(index: number, event: PointerEvent<HTMLElement>): void;
   moveByKey(index: number, step: number): void;
 }
@@ -74,7 +77,8 @@ interface DragState {
 }
 
 function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }) {
-  const horizontal = parseBool(control.get("horizontal"), false);
+  const listId = useId();
+  const horizontal = getBool(control, "horizontal", false);
   const bounds = ownBounds(control, outer);
   const mainBounded = horizontal ? bounds.width : bounds.height;
   const controller = useScrollController(horizontal ? "horizontal" : "vertical");
@@ -99,27 +103,27 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
   itemsRef.current = items;
   const versionRef = useRef(version);
   versionRef.current = version;
-  const reverse = parseBool(control.get("reverse"), false);
-  const fixedExtent = parseDouble(control.get("item_extent"));
+  const reverse = getBool(control, "reverse", false);
+  const fixedExtent = getDouble(control, "item_extent");
   // With "first_item_prototype" the first item, laid out once unseen, gives every item its extent.
   const prototype =
-    fixedExtent === undefined && parseBool(control.get("first_item_prototype"), false) ? items[0] : undefined;
+    fixedExtent === undefined && getBool(control, "first_item_prototype", false) ? items[0] : undefined;
   const prototypeRef = useRef<HTMLDivElement>(null);
   const prototypeSize = useElementSize(prototypeRef, prototype !== undefined);
   const prototypeExtent = prototypeSize ? (horizontal ? prototypeSize.width : prototypeSize.height) : 0;
   const extent = fixedExtent ?? (prototypeExtent > 0 ? prototypeExtent : undefined);
-  const insets = parseEdgeInsets(control.get("padding")) ?? EdgeInsets.zero;
-  const velocity = parseDouble(control.get("auto_scroller_velocity_scalar"), 1);
+  const insets = getEdgeInsets(control, "padding") ?? EdgeInsets.zero;
+  const velocity = getDouble(control, "auto_scroller_velocity_scalar", 1);
   useAttach(controller, ref, reverse);
   const box = scrollBox(control, horizontal, bounds, mainBounded, reverse);
   const crossBounded = horizontal ? bounds.height : bounds.width;
   const onDemand =
-    parseBool(control.get("build_controls_on_demand"), true) && !reverse && mainBounded && crossBounded;
+    getBool(control, "build_controls_on_demand", true) && !reverse && mainBounded && crossBounded;
   const headerRef = useRef<HTMLDivElement>(null);
   const headerSize = useElementSize(headerRef, onDemand);
   const headerExtent = headerSize ? (horizontal ? headerSize.width : headerSize.height) : 0;
   const scrollMargin = (horizontal ? insets.left : insets.top) + headerExtent;
-  const cacheExtent = parseDouble(control.get("cache_extent"));
+  const cacheExtent = getDouble(control, "cache_extent");
   const estimate = extent ?? 48;
   const virtualizer = useVirtualizer({
     count: onDemand ? items.length : 0,
@@ -206,8 +210,9 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
     };
   };
 
-  const scope = (index: number): ReorderScope => ({
+  const scope = (index: number, labelId: string): ReorderScope => ({
     index,
+    labelId,
     startDrag(i, event) {
       if (event.button !== 0 || dragRef.current) return;
       event.preventDefault();
@@ -258,8 +263,8 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
     },
   });
 
-  const showHandles = parseBool(control.get("show_default_drag_handles"), true);
-  const cursor = parseMouseCursor(control.get("mouse_cursor"));
+  const showHandles = getBool(control, "show_default_drag_handles", true);
+  const cursor = getMouseCursor(control, "mouse_cursor");
   const shift = (j: number): number => {
     if (!drag || j === drag.index) return 0;
     const size = drag.sizes[drag.index] ?? 0;
@@ -288,7 +293,7 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
       [horizontal ? "width" : "height"]: extent,
       flex: "0 0 auto",
     };
-    const itemScope = scope(index);
+    const itemScope = scope(index, `${listId}-item-${index}`);
     return (
       <div
         key={itemKey(child)}
@@ -301,7 +306,10 @@ function ReorderableBody({ control, outer }: { control: Control; outer: Bounds }
         style={style}
       >
         <ReorderItemContext.Provider value={itemScope}>
-          <div style={{ flex: "1 1 auto", display: "grid", minWidth: 0, minHeight: 0 }}>
+          <div
+            id={itemScope.labelId}
+            style={{ flex: "1 1 auto", display: "grid", minWidth: 0, minHeight: 0 }}
+          >
             <ControlWidget control={child} />
           </div>
           {showHandles ? (
@@ -420,11 +428,15 @@ function DragArea({
   className: string;
   children: ReactNode;
 }) {
+  const selfId = useId();
   return (
     <button
       type="button"
       className={className}
+      id={selfId}
+      // "Reorder" followed by the item's own text: every handle says which item it moves
       aria-label="Reorder"
+      aria-labelledby={`${selfId} ${scope.labelId}`}
       aria-disabled={enabled ? undefined : true}
       tabIndex={enabled ? 0 : -1}
       style={cursor ? { cursor: mouseCursorToCss(cursor) } : undefined}
@@ -467,7 +479,7 @@ export function ReorderableDragHandleControl({ control }: ControlProps) {
     <DragArea
       scope={scope}
       enabled={!control.disabled}
-      cursor={parseMouseCursor(control.get("mouse_cursor"))}
+      cursor={getMouseCursor(control, "mouse_cursor")}
       className="vael-drag-handle"
     >
       {content}
@@ -475,7 +487,10 @@ export function ReorderableDragHandleControl({ control }: ControlProps) {
   );
 }
 
-export const controls: ControlTable = {
-  ReorderableListView: ReorderableListViewControl,
-  ReorderableDragHandle: ReorderableDragHandleControl,
+export const layoutReorderableFamily: ControlFamily = {
+  name: "layout-reorderable",
+  components: {
+    ReorderableListView: ReorderableListViewControl,
+    ReorderableDragHandle: ReorderableDragHandleControl,
+  },
 };

@@ -1,25 +1,24 @@
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from "react";
 import type { ThemeData } from "../../toolkit/theme/theme-data";
 import { TextStyle, type TextStyleFields, textStyleToCss } from "../../toolkit/values/text-style";
-import { parseColor } from "../decoders/colors";
+import { getBool, getColor, getDouble, getEnum, getInt, getString, getTextStyle } from "../decoders/readers";
 import {
   parseFontVariations,
   parseFontWeight,
   parseTextOverflow,
-  parseTextStyle,
   parseTextThemeStyle,
 } from "../decoders/text";
 import type { Control } from "../models/control";
-import { toNumber } from "../protocol/wire-values";
 import { useTheme } from "../render/control-theme";
 import { LayoutControl } from "../render/layout-control";
+import { useControlVersion } from "../render/use-control";
 import { openLink } from "./buttons";
-import type { ControlProps, ControlTable } from "./control-props";
+import type { ControlFamily, ControlProps } from "./control-props";
 
 /** The style of a Text control: theme role merged with "style", then the control's own overrides. */
 export function textControlStyle(control: Control, theme: ThemeData): TextStyle {
   const role = parseTextThemeStyle(control.get("theme_style"), theme);
-  const own = parseTextStyle(control.get("style"), theme);
+  const own = getTextStyle(control, "style", theme);
   const style = role && own ? role.merge(own) : (own ?? role ?? new TextStyle({}));
   const fields = overrideFields(control, theme);
   return Object.keys(fields).length > 0 ? style.copyWith(fields) : style;
@@ -28,9 +27,9 @@ export function textControlStyle(control: Control, theme: ThemeData): TextStyle 
 /** The style attributes the control's own properties set ("size", "weight", "color" …). */
 function overrideFields(control: Control, theme: ThemeData): TextStyleFields {
   const fields: TextStyleFields = {};
-  const overflow = parseTextOverflow(control.get("overflow"));
+  const overflow = getEnum(control, "overflow", parseTextOverflow);
   if (overflow) fields.overflow = overflow;
-  const size = control.getDouble("size");
+  const size = getDouble(control, "size");
   if (size !== undefined) fields.fontSize = size;
   const weight = control.get("weight");
   if (weight !== undefined && weight !== null) {
@@ -39,14 +38,14 @@ function overrideFields(control: Control, theme: ThemeData): TextStyleFields {
     // A "w" weight also sets the variable-font axis; any other clears inherited variations.
     fields.fontVariations = parseFontVariations(weight);
   }
-  if (control.get("italic") === true) fields.fontStyle = "italic";
-  const family = control.get("font_family");
-  if (typeof family === "string") fields.fontFamily = family;
+  if (getBool(control, "italic", false)) fields.fontStyle = "italic";
+  const family = getString(control, "font_family");
+  if (family !== undefined) fields.fontFamily = family;
   const fallback = control.get("font_family_fallback");
   if (Array.isArray(fallback)) fields.fontFamilyFallback = fallback.map(String);
-  const color = parseColor(control.get("color"), theme);
+  const color = getColor(control, "color", theme);
   if (color) fields.color = color;
-  const bg = parseColor(control.get("bgcolor"), theme);
+  const bg = getColor(control, "bgcolor", theme);
   if (bg) fields.backgroundColor = bg;
   return fields;
 }
@@ -72,7 +71,7 @@ function hasStyleProperties(control: Control): boolean {
 
 function spanStyle(span: Control, theme: ThemeData): CSSProperties {
   try {
-    const style = parseTextStyle(span.get("style"), theme);
+    const style = getTextStyle(span, "style", theme);
     return style ? textStyleToCss(style) : {};
   } catch {
     return {};
@@ -93,7 +92,8 @@ function spansOf(control: Control, theme: ThemeData): ReactNode[] {
 }
 
 function TextSpan({ span, theme }: { span: Control; theme: ThemeData }) {
-  span.notifyParent = true;
+  // A span has no widget of its own: it redraws itself on its changes.
+  useControlVersion(span);
   const text = span.get("text");
   const interactive = !span.disabled;
   const url = span.get("url");
@@ -212,13 +212,13 @@ export function TextControl({ control, widgetKey }: ControlProps) {
     : control.properties.has("theme_style") || control.properties.has("style")
       ? textStyleToCss(textControlStyle(control, theme))
       : textStyleToCss(overrideFields(control, theme));
-  const align = control.get("text_align");
-  const maxLines = toNumber(control.get("max_lines"));
-  const noWrap = control.get("no_wrap") === true;
-  const selectable = control.get("selectable") === true;
+  const align = getString(control, "text_align");
+  const maxLines = getInt(control, "max_lines");
+  const noWrap = getBool(control, "no_wrap", false);
+  const selectable = getBool(control, "selectable", false);
   // Start alignment and wrapping are the class's; only what differs goes inline.
   const css: CSSProperties = { ...style };
-  const textAlign = typeof align === "string" ? aligns[align.toLowerCase()] : undefined;
+  const textAlign = align !== undefined ? aligns[align.toLowerCase()] : undefined;
   if (textAlign && textAlign !== "start") css.textAlign = textAlign;
   if (noWrap) css.whiteSpace = "pre";
   if (selectable) css.userSelect = "text";
@@ -253,4 +253,7 @@ export function TextControl({ control, widgetKey }: ControlProps) {
   );
 }
 
-export const textControls: ControlTable = { Text: TextControl };
+export const textFamily: ControlFamily = {
+  name: "text",
+  components: { Text: TextControl },
+};

@@ -9,6 +9,7 @@ import {
   renderInSession,
   testSession,
 } from "../../../testing/render-kit";
+import { getString } from "../decoders/readers";
 import type { Control } from "../models/control";
 import { coreTypes, keyForMember } from "../vael-core-extension";
 import type { VaelExtension } from "../vael-extension";
@@ -24,7 +25,7 @@ function Probe({ control }: { control: Control }) {
   renders.set(control.id, (renders.get(control.id) ?? 0) + 1);
   return (
     <div data-testid={`probe-${control.id}`}>
-      {control.getString("label", "")}
+      {getString(control, "label", "")}
       {buildWidgets(control, "controls")}
     </div>
   );
@@ -75,15 +76,15 @@ describe("ControlWidget", () => {
       _i: 10,
       controls: [
         { _c: "Text", _i: 11, value: "fine" },
-        // "icon_size" must be a number: reading it fails the IconButton's build.
-        { _c: "IconButton", _i: 12, icon: 65536, icon_size: "big" },
+        // "style" must be a text style map: a text there fails the second Text's build.
+        { _c: "Text", _i: 12, value: "styled", style: "big" },
       ],
     });
     renderControl(context, row);
     expect(screen.getByText("fine")).toBeTruthy();
-    expect(screen.getByRole("alert").textContent).toContain("Error displaying IconButton");
-    act(() => patch(context, context.session.controls.get(12)!, { icon_size: 30 }));
-    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("alert").textContent).toContain("Error displaying Text");
+    act(() => patch(context, context.session.controls.get(12)!, { style: { size: 30 } }));
+    expect([screen.queryByRole("alert"), screen.getByText("styled").style.fontSize]).toEqual([null, "30px"]);
   });
 });
 
