@@ -1,0 +1,102 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectNoSeriousViolations } from "./a11y";
+import { launchBrowser, recordConsole, type Served, serveEmbedded, waitForSteadyLayout } from "./harness";
+
+let browser: Browser;
+let served: Served;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  served = await serveEmbedded("examples/gallery/main.py");
+});
+
+afterAll(async () => {
+  await served?.close();
+  await browser?.close();
+});
+
+async function openContent(page: Page) {
+  await page.goto(served.url);
+  await page.getByRole("button", { name: "Content", exact: true }).click({ timeout: 60_000 });
+  await page.getByRole("button", { name: /Inbox/ }).waitFor({ timeout: 20_000 });
+  await waitForSteadyLayout(page, ".m3-list-tile, .m3-card");
+}
+
+const echo = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+
+async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
+  const page = await browser.newPage({ viewport: { width: 800, height: 2000 }, colorScheme });
+  const log = recordConsole(page);
+  try {
+    await body(page);
+  } catch (error) {
+    console.error(log.join("\n"));
+    throw error;
+  } finally {
+    await page.close();
+  }
+}
+
+describe("the content gallery", () => {
+  it("operates tiles, expansion, panels and cards by mouse and keyboard and reports to Python", async () => {
+    await withPage("light", async (page) => {
+      await openContent(page);
+      expect(await page.getByText("Unknown control").count()).toBe(0);
+
+      await page.getByRole("button", { name: /Inbox/ }).click();
+      await echo(page, "Inbox click");
+
+      // keyboard: focus the tile and press Enter
+      await page.getByRole("button", { name: /Alice/ }).focus();
+      await page.keyboard.press("Enter");
+      await echo(page, "Alice click");
+
+      // a tap on a toggling tile toggles its check box
+      await page.getByText("Wi-Fi", { exact: true }).click();
+      await echo(page, "Wi-Fi box change: True");
+
+      // disabled tiles take no clicks
+      await page.getByRole("button", { name: /Disabled/ }).click({ force: true });
+      await page.getByRole("button", { name: /Cupertino/ }).click();
+      await echo(page, "Cupertino click");
+
+      const details = page.getByRole("button", { name: /Details/ });
+      await details.focus();
+      await page.keyboard.press("Space");
+      await echo(page, "Details change: True");
+      await page.getByText("The hidden details").waitFor();
+      expect(await details.getAttribute("aria-expanded")).toBe("true");
+
+      await page.getByRole("button", { name: "Expand" }).first().click();
+      await echo(page, "Panels change: index 0 expanded True");
+      await page.getByText("First body").waitFor();
+      await page.getByRole("button", { name: /Second panel/ }).click();
+      await echo(page, "Panels change: index 1 expanded True");
+
+      await page.getByRole("button", { name: "Elevated" }).click();
+      await echo(page, "Elevated card click");
+
+      await page.getByRole("button", { name: "Step progress" }).click();
+      await echo(page, "Progress 0.5");
+      expect(await page.getByRole("progressbar", { name: "Upload bar" }).getAttribute("aria-valuenow")).toBe(
+        "50",
+      );
+
+      await echo(page, "Avatar image_error: foreground");
+      expect(await page.getByText("Unknown control").count()).toBe(0);
+      await expectNoSeriousViolations(page);
+    });
+  });
+
+  it("looks right in light and dark", async () => {
+    for (const scheme of ["light", "dark"] as const) {
+      await withPage(scheme, async (page) => {
+        await page.emulateMedia({ reducedMotion: "reduce" });
+        await openContent(page);
+        await page.screenshot({ path: `screenshots/content-${scheme}.png`, fullPage: true });
+        if (scheme === "dark") await expectNoSeriousViolations(page);
+      });
+    }
+  });
+});
