@@ -1,10 +1,12 @@
-// A small static server for the built client: the page, its chunks, Pyodide's runtime files and the
-// Python program's files for the embedded host; in native mode it also relays the page's WebSocket
-// to the Python program's own server so that the page reaches it from the same origin.
-import { createReadStream, existsSync, readdirSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+// The server of `npm start` and the browser tests: the built client, the packed app and the packed
+// Python peer package, and nothing else on the disk. In native mode it also relays the page's
+// WebSocket to the Python program's own server, so the page reaches it from the same origin, and it
+// tells the page about saved files and failed starts over a server-sent event stream.
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer, request as httpRequest } from "node:http";
 import { connect } from "node:net";
-import { extname, join, relative, resolve, sep } from "node:path";
+import { extname, join, resolve, sep } from "node:path";
+import { packFolder, readAppSettings } from "./pack-app.mjs";
 
 const mimeTypes = {
   ".html": "text/html; charset=utf-8",
@@ -12,9 +14,9 @@ const mimeTypes = {
   ".mjs": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
   ".wasm": "application/wasm",
   ".zip": "application/zip",
-  ".py": "text/x-python; charset=utf-8",
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".svg": "image/svg+xml",
@@ -27,24 +29,12 @@ const mimeTypes = {
   ".txt": "text/plain; charset=utf-8",
 };
 
-const skippedNames = new Set(["__pycache__", ".git", "node_modules", ".DS_Store"]);
+// Build files under assets/ carry a content hash in their name (Pyodide's sit in a folder named after
+// its version), and archives are addressed by the hash of their bytes: once fetched they never change.
+const immutable = "public, max-age=31536000, immutable";
+const revalidate = "no-cache";
 
-/** Lists the files below `dir` as forward-slash relative paths, skipping caches. */
-export function listFiles(dir) {
-  const out = [];
-  const walk = (current) => {
-    for (const entry of readdirSync(current, { withFileTypes: true })) {
-      if (skippedNames.has(entry.name) || entry.name.endsWith(".pyc")) continue;
-      const full = join(current, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (entry.isFile()) out.push(relative(dir, full).split(sep).join("/"));
-    }
-  };
-  if (existsSync(dir)) walk(dir);
-  return out.sort();
-}
-
-/** Resolves a URL path below `base`, refusing anything that would leave it. */
+/** Resolves a URL path below `base`, refusing anything that would leave it or name a dot file. */
 export function safeJoin(base, urlPath) {
   let decoded;
   try {
@@ -52,115 +42,279 @@ export function safeJoin(base, urlPath) {
   } catch {
     return undefined;
   }
-  if (decoded.includes("\0")) return undefined;
+  if (decoded.includes("\0") || decoded.includes("\\")) return undefined;
+  if (decoded.split("/").some((segment) => segment.startsWith("."))) return undefined;
   const full = resolve(base, "." + (decoded.startsWith("/") ? decoded : "/" + decoded));
   const root = resolve(base);
   if (full !== root && !full.startsWith(root + sep)) return undefined;
   return full;
 }
 
-function sendFile(res, file, method) {
+function send(res, status, headers, body, method) {
+  res.writeHead(status, { "Cross-Origin-Opener-Policy": "same-origin", ...headers });
+  if (method === "HEAD") res.end();
+  else res.end(body);
+}
+
+function sendFile(res, file, method, cacheControl) {
   const type = mimeTypes[extname(file).toLowerCase()] ?? "application/octet-stream";
-  const size = statSync(file).size;
   res.writeHead(200, {
     "Content-Type": type,
-    "Content-Length": size,
-    "Cache-Control": "no-cache",
+    "Content-Length": statSync(file).size,
+    "Cache-Control": cacheControl,
     "Cross-Origin-Opener-Policy": "same-origin",
   });
   if (method === "HEAD") res.end();
   else createReadStream(file).pipe(res);
 }
 
-function sendJson(res, value) {
-  const body = JSON.stringify(value);
-  res.writeHead(200, { "Content-Type": mimeTypes[".json"], "Cache-Control": "no-store" });
-  res.end(body);
+function notFound(res, method) {
+  send(res, 404, { "Content-Type": "text/plain; charset=utf-8" }, "Not found", method);
 }
 
-function notFound(res) {
-  res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
-  res.end("Not found");
+/** The packed app: its archive, entry, settings and name, or the failure that packing it met. */
+export function packApp(dir, entry = "main.py", limits) {
+  const packed = packFolder(dir, limits ? { limits } : {});
+  if (!packed.files.includes(entry)) throw new Error(`The app folder ${packed.dir} has no ${entry}`);
+  return { ...packed, entry, settings: readAppSettings(packed.dir) };
 }
 
 /**
- * Starts the server. Options: distDir (the Vite build), appDir (the Python program's directory, for
- * embedded mode), pythonDir (the directory holding the `vael` package), native ({host, port} of the
- * Python program's WebSocket server, or absent), port (0 picks a free one), host.
- * Resolves to { server, url, close() }.
+ * Starts the server. Options:
+ * - distDir: the client build;
+ * - appDir, appMain: the app folder and its entry file (embedded mode; packed here);
+ * - pythonDir: the folder holding the `vael` peer package (packed here);
+ * - native: { host, port } of the Python program's WebSocket server, null in native mode while no
+ *   program runs, absent in embedded mode;
+ * - watching: tells the page that saved files reload the app;
+ * - limits: { maxFiles, maxBytes } of an app folder;
+ * - onLog(line): hears what the page forwards of the embedded program's output;
+ * - port (0 picks a free one), host.
+ * Resolves to { server, url, port, close(), setApp(dir, entry), setNative(target), publish(event, data) }.
+ * A folder that cannot be packed rejects; setApp throws the same errors and keeps the previous app.
  */
 export function startServer(options) {
   const distDir = resolve(options.distDir);
-  const appDir = options.appDir ? resolve(options.appDir) : undefined;
-  const pythonDir = options.pythonDir ? resolve(options.pythonDir) : undefined;
-  const native = options.native;
   const host = options.host ?? "127.0.0.1";
-  const mounts = [
-    ["/__vael/app/", appDir],
-    ["/__vael/python/", pythonDir],
-  ];
+  let app = options.appDir
+    ? packApp(options.appDir, options.appMain ?? "main.py", options.limits)
+    : undefined;
+  const peer = options.pythonDir
+    ? packFolder(join(resolve(options.pythonDir), "vael"), { prefix: "vael/" })
+    : undefined;
+  let native = options.native;
+  const listeners = new Set();
+  // A page opened after the app failed to start must still hear why.
+  let lastFailure;
 
   const config = () => ({
-    mode: native ? "native" : "embedded",
-    // In native mode the page talks to the Python program through this origin's /ws relay.
-    pageUrl: native ? "" : undefined,
-    appBase: "/__vael/app/",
-    appFiles: appDir ? listFiles(appDir) : [],
-    pythonBase: "/__vael/python/",
-    pythonFiles: pythonDir ? listFiles(pythonDir).filter((f) => f.startsWith("vael/")) : [],
-    appMain: options.appMain ?? "main.py",
+    mode: native !== undefined ? "native" : "embedded",
+    appArchive: app ? `/__vael/app/${app.hash}.zip` : undefined,
+    appEntry: app?.entry,
+    peerArchive: peer ? `/__vael/peer/${peer.hash}.zip` : undefined,
+    bootScreenOptions: app?.settings.bootScreenOptions,
+    hideWindowOnStart: app?.settings.hideWindowOnStart,
+    watching: options.watching === true,
   });
+
+  const archives = () =>
+    new Map([
+      ...(app ? [[`/__vael/app/${app.hash}.zip`, app.archive]] : []),
+      ...(peer ? [[`/__vael/peer/${peer.hash}.zip`, peer.archive]] : []),
+    ]);
 
   const server = createServer((req, res) => {
     const method = req.method ?? "GET";
-    if (method !== "GET" && method !== "HEAD") {
-      res.writeHead(405);
-      res.end();
+    const path = new URL(req.url ?? "/", "http://localhost").pathname;
+    if (path === "/__vael/log" && method === "POST") {
+      receiveLog(req, res, options.onLog);
       return;
     }
-    const path = new URL(req.url ?? "/", "http://localhost").pathname;
-    if (path === "/favicon.ico" && !existsSync(join(distDir, "favicon.ico"))) {
-      res.writeHead(204);
-      res.end();
+    if ((method === "PUT" || method === "POST") && native && path.includes("/upload/")) {
+      relayUpload(req, res, native);
+      return;
+    }
+    if (method !== "GET" && method !== "HEAD") {
+      send(res, 405, { Allow: "GET, HEAD" }, "", method);
       return;
     }
     if (path === "/__vael/config.json") {
-      sendJson(res, config());
+      send(
+        res,
+        200,
+        { "Content-Type": mimeTypes[".json"], "Cache-Control": "no-store" },
+        JSON.stringify(config()),
+        method,
+      );
       return;
     }
-    for (const [prefix, dir] of mounts) {
-      if (!path.startsWith(prefix)) continue;
-      const file = dir ? safeJoin(dir, path.slice(prefix.length)) : undefined;
-      if (file && existsSync(file) && statSync(file).isFile()) sendFile(res, file, method);
-      else notFound(res);
+    if (path === "/__vael/events") {
+      openEventStream(req, res, listeners);
+      if (lastFailure) res.write(lastFailure);
+      return;
+    }
+    if (path.startsWith("/__vael/")) {
+      const archive = archives().get(path);
+      if (archive)
+        send(
+          res,
+          200,
+          { "Content-Type": mimeTypes[".zip"], "Content-Length": archive.length, "Cache-Control": immutable },
+          archive,
+          method,
+        );
+      else notFound(res, method);
+      return;
+    }
+    if (path === "/favicon.ico" && !existsSync(join(distDir, "favicon.ico"))) {
+      send(res, 204, {}, "", method);
       return;
     }
     const file = safeJoin(distDir, path);
     if (file && existsSync(file) && statSync(file).isFile()) {
-      sendFile(res, file, method);
+      sendFile(res, file, method, path.startsWith("/assets/") ? immutable : revalidate);
       return;
     }
-    // Any other address that does not name a file is a route of the app (a deep link).
-    if (!extname(path) || path.endsWith(".html")) {
-      sendFile(res, join(distDir, "index.html"), method);
+    // Any other address that names no file and has no suffix is a route of the app (a deep link).
+    if (file && !extname(path)) {
+      sendFile(res, join(distDir, "index.html"), method, revalidate);
       return;
     }
-    notFound(res);
+    notFound(res, method);
   });
 
   server.on("upgrade", (req, socket, head) => {
     const path = new URL(req.url ?? "/", "http://localhost").pathname;
-    if (!native || !path.endsWith("/ws")) {
+    if (native === undefined || !path.endsWith("/ws")) {
       socket.destroy();
       return;
     }
-    const upstream = connect(native.port, native.host ?? "127.0.0.1", () => {
+    relayWebSocket(req, socket, head, () => native);
+  });
+
+  const publish = (event, data) => {
+    const frame = `event: ${event}\ndata: ${JSON.stringify(data ?? null)}\n\n`;
+    lastFailure = event === "app-failed" ? frame : undefined;
+    for (const res of listeners) res.write(frame);
+  };
+
+  return new Promise((resolvePromise, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => {
+      const address = server.address();
+      resolvePromise({
+        server,
+        url: `http://${host}:${address.port}/`,
+        port: address.port,
+        /** Packs the app again (after a save); the page hears "app-changed" when its archive changed. */
+        setApp(dir, entry) {
+          const next = packApp(dir, entry, options.limits);
+          const changed = next.hash !== app?.hash;
+          app = next;
+          if (changed) publish("app-changed", { archive: config().appArchive });
+          return changed;
+        },
+        /** Points the relay at another Python process (null while none runs). */
+        setNative(target) {
+          native = target;
+          if (target) publish("app-started", null);
+        },
+        publish,
+        close: () =>
+          new Promise((r) => {
+            for (const res of listeners) res.end();
+            listeners.clear();
+            server.close(() => r());
+            server.closeAllConnections?.();
+          }),
+      });
+    });
+  });
+}
+
+function openEventStream(req, res, listeners) {
+  res.writeHead(200, {
+    "Content-Type": "text/event-stream; charset=utf-8",
+    "Cache-Control": "no-store",
+    Connection: "keep-alive",
+  });
+  // The retry delay is for the browser's own reconnects after the server went away.
+  res.write("retry: 2000\n\n");
+  listeners.add(res);
+  req.on("close", () => listeners.delete(res));
+}
+
+const maxLogBytes = 256 * 1024;
+
+/** Lines of the embedded program's output that the page forwards to this terminal. */
+function receiveLog(req, res, onLog) {
+  // Only the page of this origin may write to the terminal; another site's page cannot.
+  const site = req.headers["sec-fetch-site"];
+  if (site !== undefined && site !== "same-origin") {
+    res.writeHead(403);
+    res.end();
+    req.resume();
+    return;
+  }
+  const chunks = [];
+  let size = 0;
+  req.on("data", (chunk) => {
+    size += chunk.length;
+    if (size > maxLogBytes) {
+      res.writeHead(413);
+      res.end();
+      req.destroy();
+      return;
+    }
+    chunks.push(chunk);
+  });
+  req.on("end", () => {
+    if (size > maxLogBytes) return;
+    // A server without a terminal to print to takes the lines and drops them.
+    if (onLog)
+      for (const line of Buffer.concat(chunks).toString("utf8").split("\n")) if (line !== "") onLog(line);
+    res.writeHead(204);
+    res.end();
+  });
+}
+
+// While the Python program is down (it crashed, or it restarts after a save) the page's connection
+// attempt waits here for it instead of failing at once, so the browser does not log one failed
+// connection after another; after this long it fails and the page's session tries again.
+const upstreamWaitMs = 15_000;
+const upstreamRetryMs = 150;
+
+function relayWebSocket(req, socket, head, target) {
+  const started = Date.now();
+  let upstream;
+  let done = false;
+  const close = () => {
+    done = true;
+    upstream?.destroy();
+    socket.destroy();
+  };
+  socket.on("error", close);
+  socket.on("close", close);
+  const attempt = () => {
+    if (done) return;
+    const current = target();
+    if (!current) {
+      retry();
+      return;
+    }
+    const candidate = connect(current.port, current.host ?? "127.0.0.1");
+    candidate.once("connect", () => {
+      if (done) {
+        candidate.destroy();
+        return;
+      }
+      upstream = candidate;
       const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
       for (let i = 0; i < req.rawHeaders.length; i += 2) {
         const name = req.rawHeaders[i];
         const value =
           name.toLowerCase() === "host"
-            ? `${native.host ?? "127.0.0.1"}:${native.port}`
+            ? `${current.host ?? "127.0.0.1"}:${current.port}`
             : req.rawHeaders[i + 1];
         lines.push(`${name}: ${value}`);
       }
@@ -168,32 +322,34 @@ export function startServer(options) {
       if (head?.length) upstream.write(head);
       upstream.pipe(socket);
       socket.pipe(upstream);
+      upstream.on("error", close);
+      upstream.on("close", close);
     });
-    const close = () => {
-      upstream.destroy();
-      socket.destroy();
-    };
-    upstream.on("error", close);
-    socket.on("error", close);
-    upstream.on("close", close);
-    socket.on("close", close);
-  });
+    candidate.once("error", () => {
+      candidate.destroy();
+      if (!upstream) retry();
+    });
+  };
+  const retry = () => {
+    if (Date.now() - started > upstreamWaitMs) close();
+    else setTimeout(attempt, upstreamRetryMs);
+  };
+  attempt();
+}
 
-  return new Promise((resolvePromise, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, host, () => {
-      const address = server.address();
-      const url = `http://${host}:${address.port}/`;
-      resolvePromise({
-        server,
-        url,
-        port: address.port,
-        close: () =>
-          new Promise((r) => {
-            server.close(() => r());
-            server.closeAllConnections?.();
-          }),
-      });
-    });
+/** Streams a file upload to the Python program's own server, so a page uploads to its own origin. */
+function relayUpload(req, res, target) {
+  const headers = { ...req.headers, host: `${target.host ?? "127.0.0.1"}:${target.port}` };
+  const upstream = httpRequest(
+    { host: target.host ?? "127.0.0.1", port: target.port, method: req.method, path: req.url, headers },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on("error", () => {
+    if (!res.headersSent) res.writeHead(502, { "Content-Type": "text/plain; charset=utf-8" });
+    res.end("The Python program did not take the upload");
   });
+  req.pipe(upstream);
 }

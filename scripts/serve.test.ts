@@ -2,56 +2,161 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket, WebSocketServer } from "ws";
 // @ts-expect-error: a plain ES module of the scripts, without type declarations
-import { listFiles, safeJoin, startServer } from "./serve.mjs";
+import { safeJoin, startServer } from "./serve.mjs";
+
+interface Served {
+  url: string;
+  close(): Promise<void>;
+  setApp(dir: string, entry: string): boolean;
+  setNative(target: { host: string; port: number } | null): void;
+}
 
 let root: string;
-let served: { url: string; close(): Promise<void> };
+let served: Served;
+const logged: string[] = [];
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "vael-serve-"));
   mkdirSync(join(root, "dist", "assets"), { recursive: true });
   writeFileSync(join(root, "dist", "index.html"), "<!doctype html><title>app</title>");
-  writeFileSync(join(root, "dist", "assets", "a.wasm"), "wasm");
+  writeFileSync(join(root, "dist", "assets", "a-1234.wasm"), "wasm");
+  writeFileSync(join(root, "dist", ".hidden"), "not for the page");
   mkdirSync(join(root, "app", "__pycache__"), { recursive: true });
   writeFileSync(join(root, "app", "main.py"), "print('hi')");
+  writeFileSync(
+    join(root, "app", "vael.json"),
+    JSON.stringify({ boot_screen_options: { startup_message: "Hi" } }),
+  );
   writeFileSync(join(root, "app", "__pycache__", "main.cpython-314.pyc"), "");
+  mkdirSync(join(root, "python", "vael"), { recursive: true });
+  writeFileSync(join(root, "python", "vael", "__init__.py"), "");
   writeFileSync(join(root, "secret.txt"), "not for the page");
-  served = await startServer({ distDir: join(root, "dist"), appDir: join(root, "app"), port: 0 });
+  served = await startServer({
+    distDir: join(root, "dist"),
+    appDir: join(root, "app"),
+    pythonDir: join(root, "python"),
+    watching: true,
+    onLog: (line: string) => logged.push(line),
+    port: 0,
+  });
 });
 
 afterAll(async () => {
   await served?.close();
 });
 
-describe("the static server", () => {
-  it.each(["/../secret.txt", "/%2e%2e/secret.txt", "/assets/../../secret.txt", "/%00"])(
-    "keeps %s inside the served directory",
-    (path) => {
-      const resolved = safeJoin(join(root, "dist"), path);
-      expect(resolved === undefined || resolved.startsWith(join(root, "dist"))).toBe(true);
-    },
-  );
+const get = (path: string, init?: RequestInit) =>
+  fetch(new URL(path, served.url), { redirect: "manual", ...init });
 
+async function config() {
+  return (await get("/__vael/config.json")).json();
+}
+
+describe("the server of the client", () => {
   it.each([
-    ["/", 200, "text/html"],
-    ["/item/5?x=1", 200, "text/html"],
-    ["/assets/a.wasm", 200, "application/wasm"],
-    ["/__vael/app/main.py", 200, "text/x-python"],
-    ["/__vael/app/../secret.txt", 404, "text/plain"],
-    ["/__vael/app/%2e%2e/secret.txt", 404, "text/plain"],
-    ["/missing.js", 404, "text/plain"],
-  ])("answers %s with %i %s", async (path, status, type) => {
-    const response = await fetch(new URL(path, served.url), { redirect: "manual" });
-    expect(response.status).toBe(status);
-    expect(response.headers.get("content-type")).toContain(type);
-    if (status === 200 || path.includes("secret"))
-      expect(await response.text()).not.toContain("not for the page");
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/../../secret.txt",
+    "/%00",
+    "/.hidden",
+    "/a/.git/x",
+  ])("keeps %s inside the served directory and away from dot files", (path) => {
+    const resolved = safeJoin(join(root, "dist"), path);
+    expect(
+      resolved === undefined || (resolved.startsWith(join(root, "dist")) && !resolved.includes("/.")),
+    ).toBe(true);
   });
 
-  it("lists the app's files for the page without caches", async () => {
-    expect(listFiles(join(root, "app"))).toEqual(["main.py"]);
-    const config = await (await fetch(new URL("/__vael/config.json", served.url))).json();
-    expect(config).toMatchObject({ mode: "embedded", appFiles: ["main.py"] });
+  it.each([
+    ["/", 200, "text/html", "no-cache"],
+    ["/item/5?x=1", 200, "text/html", "no-cache"],
+    ["/assets/a-1234.wasm", 200, "application/wasm", "immutable"],
+    ["/.hidden", 404, "text/plain", null],
+    ["/__vael/app/main.py", 404, "text/plain", null],
+    ["/__vael/app/0000000000000000.zip", 404, "text/plain", null],
+    ["/../secret.txt", 404, "text/plain", null],
+    ["/missing.js", 404, "text/plain", null],
+  ])("answers %s with %i %s, cached %s", async (path, status, type, cache) => {
+    const response = await get(path);
+    expect(response.status).toBe(status);
+    expect(response.headers.get("content-type")).toContain(type);
+    if (cache) expect(response.headers.get("cache-control")).toContain(cache);
+    expect(await response.text()).not.toContain("not for the page");
+  });
+
+  it("gives the page the app's archive, entry and settings, and the archive for good", async () => {
+    const value = await config();
+    expect(value).toMatchObject({
+      mode: "embedded",
+      appEntry: "main.py",
+      bootScreenOptions: { startup_message: "Hi" },
+      watching: true,
+    });
+    expect(value.appArchive).toMatch(/^\/__vael\/app\/[0-9a-f]{16}\.zip$/);
+    expect(value.peerArchive).toMatch(/^\/__vael\/peer\/[0-9a-f]{16}\.zip$/);
+    const archive = await get(value.appArchive);
+    expect(archive.status).toBe(200);
+    expect(archive.headers.get("cache-control")).toContain("immutable");
+    const bytes = Buffer.from(await archive.arrayBuffer());
+    expect(bytes.subarray(0, 4).toString("hex")).toBe("504b0304");
+    expect(bytes.includes(Buffer.from("main.py"))).toBe(true);
+    expect(bytes.includes(Buffer.from("__pycache__"))).toBe(false);
+  });
+
+  it("announces a changed app on its event stream, and only when its files changed", async () => {
+    const before = (await config()).appArchive;
+    const stream = await get("/__vael/events");
+    const reader = stream.body!.getReader();
+    const heard = (async () => {
+      let text = "";
+      while (!text.includes("app-changed")) text += new TextDecoder().decode((await reader.read()).value);
+      return text;
+    })();
+    expect(served.setApp(join(root, "app"), "main.py")).toBe(false);
+    writeFileSync(join(root, "app", "main.py"), "print('changed')");
+    expect(served.setApp(join(root, "app"), "main.py")).toBe(true);
+    const after = (await config()).appArchive;
+    expect(after).not.toBe(before);
+    expect(await heard).toContain(`event: app-changed\ndata: {"archive":"${after}"}`);
+    await reader.cancel();
+  });
+
+  it("prints the page's lines in the terminal, but takes none from another site", async () => {
+    const refused = await get("/__vael/log", {
+      method: "POST",
+      body: "from elsewhere",
+      headers: { "Sec-Fetch-Site": "cross-site" },
+    });
+    expect(refused.status).toBe(403);
+    const taken = await get("/__vael/log", { method: "POST", body: "one\n\ntwo" });
+    expect(taken.status).toBe(204);
+    expect(logged).toEqual(["one", "two"]);
+  });
+});
+
+describe("the relay to a native program", () => {
+  it("holds a connection while no program runs and completes it once one listens", async () => {
+    const relay: Served = await startServer({ distDir: join(root, "dist"), native: null, port: 0 });
+    const upstream = new WebSocketServer({ port: 0, host: "127.0.0.1" });
+    try {
+      upstream.on("connection", (socket) => socket.send("hello from python"));
+      await new Promise((resolve) => upstream.once("listening", resolve));
+      const client = new WebSocket(new URL("/ws", relay.url.replace("http", "ws")).href);
+      const message = new Promise<string>((resolve, reject) => {
+        client.once("message", (data) => resolve(String(data)));
+        client.once("error", reject);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(client.readyState).toBe(WebSocket.CONNECTING);
+      const address = upstream.address() as { port: number };
+      relay.setNative({ host: "127.0.0.1", port: address.port });
+      expect(await message).toBe("hello from python");
+      client.close();
+    } finally {
+      upstream.close();
+      await relay.close();
+    }
   });
 });

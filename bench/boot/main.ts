@@ -6,6 +6,8 @@
 //
 // Round trip: a click on the counter's "+" to the patched text in the client, beside a bare worker
 // message echo plus the Python handler's own time. Goal: within 1.5x of echo + handler.
+//
+// Visits: the counter's boot in Chromium on a first visit, a second one and offline (visits.ts).
 
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -27,6 +29,7 @@ import { configureNodePythonHost } from "../../src/host/node-host";
 import { currentPythonHost, stopPythonHost } from "../../src/host/start-python-host";
 import { Control } from "../../src/vael/models/control";
 import { VaelBackend } from "../../src/vael/session/vael-backend";
+import { measureVisits } from "./visits";
 
 const rounds = 5;
 const supportHostDir = mkdtempSync(join(tmpdir(), "vael-boot-bench-"));
@@ -225,4 +228,5 @@ console.log(
 session.dispose();
 stopPythonHost();
 rmSync(supportHostDir, { recursive: true, force: true });
+await measureVisits();
 process.exit(0);

@@ -1,6 +1,7 @@
 import asyncio
 import contextlib
 import io
+import os
 import unittest
 
 import vael
@@ -112,17 +113,19 @@ class SessionTest(unittest.IsolatedAsyncioTestCase):
         button.update()
         self.assertEqual(h.take(), [[2, {"id": button.id, "patch": [[0], [2, 0, "on_click"]]}]])
 
-    async def test_failures_in_app_code_are_reported_and_the_session_goes_on(self):
+    async def test_failures_in_handlers_reach_the_snack_bar_and_on_error_and_the_session_goes_on(self):
         calls = []
+        reported = []
 
         def main(page):
             def boom(e):
-                raise ValueError("sync boom")
+                raise ValueError("sync boom\nsecond line")
 
             async def aboom(e):
                 await asyncio.sleep(0)
                 raise KeyError("async boom")
 
+            page.on_error = lambda e: reported.append(e.data)
             page.add(vael.Button("a", on_click=boom), vael.Button("b", on_click=aboom),
                      vael.Button("c", on_click=lambda e: calls.append(e.data)))  # fmt: skip
             page.update()
@@ -130,17 +133,53 @@ class SessionTest(unittest.IsolatedAsyncioTestCase):
         h = Harness(main)
         h.register()
         a, b, c = (ctl.id for ctl in h.session.page.controls)
-        h.event(a)
-        h.event(b)
-        await asyncio.sleep(0.01)
+        with contextlib.redirect_stderr(io.StringIO()):
+            h.event(a)
+            h.event(b)
+            await asyncio.sleep(0.01)
         h.event(c, data=3)
-        crashes = [body["message"] for action, body in h.take() if action == 6]
-        self.assertEqual(len(crashes), 2)
-        self.assertIn("ValueError: sync boom", crashes[0])
-        self.assertIn("Traceback", crashes[0])
-        self.assertIn("KeyError: 'async boom'", crashes[1])
+        sent = h.take()
+        self.assertNotIn(6, [action for action, _ in sent])
+        errors = [op[3] for action, body in sent if action == 2 for op in body["patch"][1:] if op[2] == "_app_error"]
+        self.assertEqual([e["message"] for e in errors], ["ValueError: sync boom", "KeyError: 'async boom'"])
+        self.assertLess(errors[0]["seq"], errors[1]["seq"])
+        details = errors[0]["details"]
+        self.assertIn("Traceback", details)
+        self.assertIn('raise ValueError("sync boom', details)
+        self.assertNotIn("vael/session.py", details)
+        self.assertEqual(reported, [e["details"] for e in errors])
         self.assertEqual(calls, [3])
         self.assertEqual(h.closed, 0)
+
+    def test_app_tracebacks_name_app_files_relatively_and_leave_framework_frames_out(self):
+        import tempfile
+
+        from vael.errors import app_traceback
+
+        h = Harness(lambda page: page.update())
+        h.register()
+        with tempfile.TemporaryDirectory() as app_dir:
+            path = os.path.join(app_dir, "handlers.py")
+            source = "def fail(page):\n    page.add(vael.Text(undefined_name))\n\n\ndef bad_value(page):\n    page.add(vael.Text(object()))\n    page.update()\n"
+            with open(path, "w") as f:
+                f.write(source)
+            scope = {"vael": vael}
+            exec(compile(source, path, "exec"), scope)
+            caught = []
+            for name in ("fail", "bad_value"):
+                try:
+                    scope[name](h.session.page)
+                except Exception as e:  # noqa: BLE001
+                    caught.append(e)
+            plain, framework_raised = (app_traceback(e, app_dir=app_dir, debug=False) for e in caught)
+            full = app_traceback(caught[1], app_dir=app_dir, debug=True)
+        framework_file = os.path.join("vael", "session.py")
+        self.assertIn('File "handlers.py", line 2, in fail\n    page.add(vael.Text(undefined_name))', plain)
+        # A failure inside the framework shows where the app called it, not the framework's insides.
+        self.assertIn('File "handlers.py", line 7, in bad_value\n    page.update()', framework_raised)
+        self.assertNotIn(framework_file, framework_raised)
+        self.assertIn(framework_file, full)
+        self.assertTrue(plain.rstrip().endswith("NameError: name 'undefined_name' is not defined"))
 
     async def test_main_variants(self):
         async def async_main(page):

@@ -6,13 +6,13 @@ import asyncio
 import inspect
 import itertools
 import sys
-import traceback
 import uuid
 import weakref
 from typing import Any, Callable
 
 from .control import Control, ControlEvent, MethodError, current_props, snapshot
 from .controls import Page, Window
+from . import errors
 from .output import output_session
 from .patch import PatchBuilder, same_value
 from .protocol import (
@@ -367,10 +367,7 @@ class Session:
                 self._spawn(run())
 
     def _crashed(self, error: BaseException, where: str) -> None:
-        text = "".join(traceback.format_exception(type(error), error, error.__traceback__))
-        log(f"{self.name}: {where} raised:\n{text.rstrip()}")
-        if self.registered:
-            self._send(Action.SESSION_CRASHED, {"message": text})
+        errors.report(self, error, where)
 
     def write_output(self, text: str, is_stderr: bool) -> None:
         """Forwards app output line by line (print writes the text and the newline apart)."""

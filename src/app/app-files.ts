@@ -1,44 +1,60 @@
-// The files the embedded host places into the interpreter: the app's directory and the Python peer
-// package, as the serving side lists them in its configuration.
-import type { HostFile } from "../host/protocol";
+// How the page is served: the configuration the server gives, and the two archives (the app, the
+// Python peer package) the embedded host unpacks into the interpreter, each fetched in one request.
+import type { HostArchive } from "../host/protocol";
 
 export interface ServedConfig {
   mode: "embedded" | "native";
-  appBase: string;
-  appFiles: string[];
-  pythonBase: string;
-  pythonFiles: string[];
+  /** Address of the app's archive (embedded mode). */
+  appArchive?: string;
+  /** The app's entry file ("main.py" unless the app was started from another file). */
+  appEntry?: string;
+  /** Address of the Python peer package's archive (embedded mode). */
+  peerArchive?: string;
+  /** The app's own boot screen options, laid over this build's. */
+  bootScreenOptions?: Record<string, unknown>;
+  hideWindowOnStart?: boolean;
+  /** The server watches the app's files and reports saves on its event stream. */
+  watching: boolean;
 }
 
-const textSuffixes = [".py", ".txt", ".json", ".toml", ".cfg", ".md", ".csv"];
+const configUrl = "/__vael/config.json";
+export const eventStreamUrl = "/__vael/events";
+export const logUrl = "/__vael/log";
 
-export async function fetchHostFiles(base: string, paths: readonly string[]): Promise<HostFile[]> {
-  return Promise.all(
-    paths.map(async (path) => {
-      const url = base + path.split("/").map(encodeURIComponent).join("/");
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`Could not fetch ${url}: HTTP ${response.status}`);
-      const data = textSuffixes.some((s) => path.endsWith(s))
-        ? await response.text()
-        : new Uint8Array(await response.arrayBuffer());
-      return { path, data };
-    }),
-  );
+export async function fetchArchive(url: string): Promise<HostArchive> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Could not fetch ${url}: HTTP ${response.status}`);
+  return { archive: new Uint8Array(await response.arrayBuffer()) };
 }
 
+/** The server's configuration; a page served without one (a static copy of the build) runs embedded. */
 export async function fetchServedConfig(): Promise<ServedConfig> {
-  const fallback: ServedConfig = {
-    mode: "embedded",
-    appBase: "/__vael/app/",
-    appFiles: [],
-    pythonBase: "/__vael/python/",
-    pythonFiles: [],
-  };
+  const fallback: ServedConfig = { mode: "embedded", watching: false };
   try {
-    const response = await fetch("/__vael/config.json", { cache: "no-store" });
+    const response = await fetch(configUrl, { cache: "no-store" });
     if (!response.ok) return fallback;
-    return { ...fallback, ...((await response.json()) as Partial<ServedConfig>) };
+    const value: unknown = await response.json();
+    if (value === null || typeof value !== "object" || Array.isArray(value)) return fallback;
+    return readConfig(value as Record<string, unknown>);
   } catch {
     return fallback;
   }
+}
+
+/** Takes what has the expected type and drops the rest, so a bad field cannot break the start. */
+export function readConfig(raw: Record<string, unknown>): ServedConfig {
+  const text = (v: unknown) => (typeof v === "string" && v !== "" ? v : undefined);
+  const options = raw.bootScreenOptions;
+  return {
+    mode: raw.mode === "native" ? "native" : "embedded",
+    appArchive: text(raw.appArchive),
+    appEntry: text(raw.appEntry),
+    peerArchive: text(raw.peerArchive),
+    bootScreenOptions:
+      options !== null && typeof options === "object" && !Array.isArray(options)
+        ? (options as Record<string, unknown>)
+        : undefined,
+    hideWindowOnStart: typeof raw.hideWindowOnStart === "boolean" ? raw.hideWindowOnStart : undefined,
+    watching: raw.watching === true,
+  };
 }

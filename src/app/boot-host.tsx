@@ -1,12 +1,17 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { setDebugEnabled } from "../vael/base/debug";
 import { BootStage, BootStatus, type BootStatusNotifier } from "../vael/models/boot-status";
+import { AppErrorSnackBar } from "../vael/render/app-error-snack-bar";
 import { BootOverlay } from "../vael/render/boot-overlay";
+import { BootErrorPanel } from "../vael/render/boot-screen";
+import { ConnectionScope } from "../vael/render/connection-bar";
+import type { VaelBackend } from "../vael/session/vael-backend";
 import { VaelApp } from "../vael/vael-app";
 import { appState, bootStatus } from "./main-state";
 import { channelBuilder, dataChannelFactory } from "./native-runtime";
 import { prepareApp } from "./prepare-app";
 import { onProgramExit, runPythonApp } from "./python-runner";
+import { appFailure } from "./server-events";
 import { bootScreenOptions, extensions } from "./vael-generated";
 
 /** How the page reaches its Python program: embedded in a worker, or the machine's python3 over WebSocket. */
@@ -18,7 +23,15 @@ export interface BootHostProps {
   /** Replaced in tests. */
   prepare?: () => Promise<string>;
   runProgram?: (args: readonly string[]) => Promise<string>;
+  /** Hears the session once the app has made it (the shell retries it when the server says so). */
+  onSession?: (session: VaelBackend) => void;
 }
+
+/**
+ * How long the session of a native program keeps trying before it gives up and offers Retry. The
+ * program runs apart from the page and may be gone for good; an embedded one lives and dies with it.
+ */
+export const nativeReconnectTimeoutMs = 30_000;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -30,6 +43,7 @@ export function BootHost({
   mode = { kind: "embedded" },
   prepare = prepareApp,
   runProgram = runPythonApp,
+  onSession,
 }: BootHostProps) {
   const status = bootStatus();
   const [appReady, setAppReady] = useState(false);
@@ -73,25 +87,38 @@ export function BootHost({
   if (exitCode !== undefined) return <ProgramEnded code={exitCode} />;
   return (
     <div dir="ltr" className="vael-boot-host">
-      {appReady ? <ProdApp args={args} mode={mode} bootStatus={status} runProgram={runProgram} /> : null}
+      {appReady ? (
+        <ProdApp args={args} mode={mode} bootStatus={status} runProgram={runProgram} onSession={onSession} />
+      ) : null}
       <BootOverlay bootStatus={status} options={bootScreenOptions()} extensions={extensions} />
+      <AppFailure />
     </div>
   );
 }
 
-/** Starts the Python program (embedded) and shows its session. */
+/**
+ * Starts the Python program (embedded) and shows its session, inside the scope that shows the state
+ * of its connection, with the snack bar of the program's handler failures above it.
+ */
 export function ProdApp({
   args,
   mode,
   bootStatus: status,
   runProgram,
+  onSession,
 }: {
   args: string[];
   mode: ShellMode;
   bootStatus: BootStatusNotifier;
   runProgram: (args: readonly string[]) => Promise<string>;
+  onSession?: (session: VaelBackend) => void;
 }) {
   const started = useRef(false);
+  const [session, setSession] = useState<VaelBackend | undefined>(undefined);
+  const [heard] = useState(() => (made: VaelBackend) => {
+    setSession(made);
+    onSession?.(made);
+  });
   useEffect(() => {
     if (mode.kind !== "embedded" || started.current) return;
     started.current = true;
@@ -108,28 +135,53 @@ export function ProdApp({
       alive = false;
     };
   }, [args, mode, runProgram, status]);
-  if (mode.kind === "native") {
-    return (
+  const app =
+    mode.kind === "native" ? (
       <VaelApp
         pageUrl={mode.pageUrl}
         bootScreenName="vael"
         bootScreenOptions={bootScreenOptions()}
         bootStatus={status}
         extensions={extensions}
+        reconnectTimeoutMs={nativeReconnectTimeoutMs}
+        onSession={heard}
+      />
+    ) : (
+      <VaelApp
+        pageUrl={appState.pageUrl}
+        assetsDir={appState.assetsDir}
+        bootScreenName="vael"
+        bootScreenOptions={bootScreenOptions()}
+        bootStatus={status}
+        extensions={extensions}
+        channelBuilder={channelBuilder()}
+        dataChannelFactory={dataChannelFactory()}
+        onSession={heard}
       />
     );
-  }
   return (
-    <VaelApp
-      pageUrl={appState.pageUrl}
-      assetsDir={appState.assetsDir}
-      bootScreenName="vael"
-      bootScreenOptions={bootScreenOptions()}
-      bootStatus={status}
-      extensions={extensions}
-      channelBuilder={channelBuilder()}
-      dataChannelFactory={dataChannelFactory()}
-    />
+    <>
+      <ConnectionScope session={session}>{app}</ConnectionScope>
+      {session ? <AppErrorSnackBar page={session.pageControl} /> : null}
+    </>
+  );
+}
+
+/** The output of a native program that ended while the server waits for a saved file to run it again. */
+function AppFailure() {
+  const output = useSyncExternalStore(
+    (onChange) => {
+      appFailure.addListener(onChange);
+      return () => appFailure.removeListener(onChange);
+    },
+    () => appFailure.value,
+    () => appFailure.value,
+  );
+  if (output === undefined) return null;
+  return (
+    <div className="vael-app-failure" data-testid="app-failure">
+      <BootErrorPanel stage={BootStage.startingUp} error={output} />
+    </div>
   );
 }
 

@@ -3,23 +3,47 @@ import { createRoot } from "react-dom/client";
 import { configurePythonHost } from "../host/start-python-host";
 import { debugPrint } from "../vael/base/debug";
 import { browserHistoryChannel } from "../vael/routing/browser-route-channel";
-import { fetchHostFiles, fetchServedConfig } from "./app-files";
+import type { VaelBackend } from "../vael/session/vael-backend";
+import { fetchArchive, fetchServedConfig } from "./app-files";
 import { BootHost, type ShellMode } from "./boot-host";
 import { launchArgsFromUrl, main } from "./main";
+import { registerServiceWorker } from "./offline";
+import { listenToServer } from "./server-events";
+import { terminalLog } from "./terminal-log";
+import { applyAppSettings } from "./vael-generated";
 import "./app.css";
+import "../toolkit/fonts";
 
 async function start(): Promise<void> {
+  registerServiceWorker();
   const config = await fetchServedConfig();
+  applyAppSettings({
+    bootScreenOptions: config.bootScreenOptions,
+    hideWindowOnStart: config.hideWindowOnStart,
+  });
   const args = launchArgsFromUrl(window.location.href);
   const mode: ShellMode =
     config.mode === "native"
       ? { kind: "native", pageUrl: `${window.location.origin}/` }
       : { kind: "embedded" };
   if (mode.kind === "embedded") {
+    const { appArchive, peerArchive } = config;
     configurePythonHost({
-      app: () => fetchHostFiles(config.appBase, config.appFiles),
-      peerPackage: () => fetchHostFiles(config.pythonBase, config.pythonFiles),
+      app: appArchive ? () => fetchArchive(appArchive) : undefined,
+      peerPackage: peerArchive ? () => fetchArchive(peerArchive) : undefined,
+      entry: config.appEntry,
       persistSupportInIndexedDb: true,
+      onLog: terminalLog(),
+    });
+  }
+  let session: VaelBackend | undefined;
+  if (config.watching || mode.kind === "native") {
+    listenToServer({
+      // A fresh page is a fresh interpreter, and it comes back at the same route.
+      appChanged: () => {
+        if (mode.kind === "embedded") window.location.reload();
+      },
+      appStarted: () => session?.retry(),
     });
   }
   const container = document.getElementById("root");
@@ -31,7 +55,16 @@ async function start(): Promise<void> {
   });
   await main(args, {
     routeChannel: browserHistoryChannel(),
-    runApp: (runArgs) => root.render(<BootHost args={runArgs} mode={mode} />),
+    runApp: (runArgs) =>
+      root.render(
+        <BootHost
+          args={runArgs}
+          mode={mode}
+          onSession={(made) => {
+            session = made;
+          }}
+        />,
+      ),
   });
 }
 

@@ -3,6 +3,7 @@
 import { startPythonHost } from "../host/start-python-host";
 import { setDebugEnabled } from "../vael/base/debug";
 import { runtimePlatformName } from "../vael/base/platform-name";
+import { configurePathService } from "../vael/services/storage-paths";
 import { environmentVariables, putIfAbsent } from "./environment";
 import { appState } from "./main-state";
 import { initBridges } from "./native-runtime";
@@ -25,12 +26,19 @@ export async function prepareApp(): Promise<string> {
   appState.appDir = await host.prepareApp();
   appState.assetsDir = joinPath(appState.appDir, "assets");
 
-  const dataDir = joinPath(await host.applicationSupportDirectory(), "data");
+  const supportDir = await host.applicationSupportDirectory();
+  const dataDir = joinPath(supportDir, "data");
   if (!(await host.directoryExists(dataDir))) await host.createDirectory(dataDir);
   await host.setCurrentDirectory(dataDir);
 
   const cacheDir = await host.cacheDirectory();
   const tempDir = await host.temporaryDirectory();
+  configurePathService({
+    applicationSupport: supportDir,
+    documents: dataDir,
+    cache: cacheDir,
+    temporary: tempDir,
+  });
 
   const env = environmentVariables();
   putIfAbsent(env, "VAEL_APP_STORAGE_DATA", () => dataDir);

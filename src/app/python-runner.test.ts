@@ -3,6 +3,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// @ts-expect-error: a plain ES module of the scripts, without type declarations
+import { zip } from "../../scripts/pack-app.mjs";
+import { peerPackageFiles } from "../host/node-files";
 import { configureNodePythonHost } from "../host/node-host";
 import type { HostFile } from "../host/protocol";
 import { currentPythonHost, startPythonHost, stopPythonHost } from "../host/start-python-host";
@@ -129,12 +132,13 @@ describe("running a program in the interpreter", () => {
     expect((await run([])).code).toBe(code);
   });
 
-  it("runs main as the real main module, compiled to main.pyc", async () => {
+  it("runs main as the real main module, compiled ahead with its source kept", async () => {
     await prepare({
       "main.py":
-        "import sys\nclass Thing: pass\nprint(__name__, __file__, sys.modules['__main__'].Thing is Thing)\n",
+        "import sys, os\nclass Thing: pass\nprint(__name__, __file__, sys.modules['__main__'].Thing is Thing,\n" +
+        "      sorted(os.listdir('/app/__pycache__')))\n",
     });
-    expect((await run([])).capture).toBe("__main__ /app/main.pyc True\n");
+    expect((await run([])).capture).toBe("__main__ /app/main.py True ['main.cpython-314.pyc']\n");
   });
 
   it("runs a main.py that does not compile from source, so its error reaches the screen", async () => {
@@ -324,5 +328,35 @@ describe("a UI started again while the program runs", () => {
 describe("the data directory", () => {
   it("is created in the real folder behind the application support directory", () => {
     expect(existsSync(join(supportDir, "data"))).toBe(true);
+  });
+});
+
+describe("an app packed into one archive, with an entry of its own", () => {
+  it("unpacks it, runs the entry and shows the app's own traceback of a failure at import", async () => {
+    stopPythonHost();
+    const archive = zip([
+      { path: "app.py", data: Buffer.from("import sys\nprint(__name__, __file__)\nimport pkg.helper\n") },
+      { path: "pkg/__init__.py", data: Buffer.from("") },
+      { path: "pkg/helper.py", data: Buffer.from("def half(n):\n    return n / 0\n\n\nhalf(4)\n") },
+    ]);
+    configureNodePythonHost({
+      app: { archive: new Uint8Array(archive) },
+      entry: "app.py",
+      peerPackage: peerPackageFiles,
+      supportHostDir: supportDir,
+      onLog: () => {},
+    });
+    resetEnvironmentVariables();
+    resetAppState();
+    resetBridges();
+    appState.args = [];
+    await prepareApp();
+    const ended = await run([]);
+    expect(ended.code).toBe(100);
+    expect(ended.capture).toMatch(/^__main__ \/app\/app\.py\nTraceback \(most recent call last\):\n/);
+    expect(ended.capture).toContain('File "pkg/helper.py", line 2, in half\n    return n / 0\n');
+    expect(ended.capture).toContain('File "app.py", line 3, in <module>\n    import pkg.helper\n');
+    expect(ended.capture).not.toContain("<vael-boot>");
+    expect(ended.capture.trimEnd().endsWith("ZeroDivisionError: division by zero")).toBe(true);
   });
 });

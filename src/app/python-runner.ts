@@ -68,7 +68,7 @@ export function runPython(
 
   const script = buildBootScript({
     outLogFilename: consoleLogFile,
-    moduleName: "main",
+    moduleName: host.entryModule,
     argv: args,
     hostExecutable: "",
   });
@@ -110,7 +110,7 @@ export function runPython(
     );
 
     host
-      .run(joinPath(appDir, "main.pyc"), env, script)
+      .run(joinPath(appDir, host.entry), env, script)
       .catch((e) => debugPrint(`Python program run failed: ${e instanceof Error ? e.message : String(e)}`));
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  applyAppSettings,
   bootScreenOptions,
   decodeBootScreenOptions,
   decodeHideWindowOnStart,
@@ -28,10 +29,28 @@ describe("generated settings", () => {
       spinner_size: 34,
       text_color_light: "#EAF7FF",
       text_color_dark: "#EAF7FF",
-      prepare_message: "Preparando Tolvane Pro\u2026",
-      startup_message: "Iniciando tu entorno profesional\u2026",
+      prepare_message: "Preparing the app\u2026",
+      startup_message: "Starting the app\u2026",
       fade_out_duration: 250,
     });
+  });
+
+  it("lays the served app's settings over this build's, key by key", () => {
+    try {
+      applyAppSettings({
+        bootScreenOptions: { startup_message: "Warming up the kettle", spinner_size: 0 },
+        hideWindowOnStart: true,
+      });
+      const options = bootScreenOptions();
+      expect(options.get("startup_message")).toBe("Warming up the kettle");
+      expect(options.get("spinner_size")).toBe(0);
+      expect(options.get("bgcolor_dark")).toBe("#07111F");
+      expect(hideWindowOnStart()).toBe(true);
+    } finally {
+      applyAppSettings({});
+    }
+    expect(bootScreenOptions().get("startup_message")).toBe("Starting the app\u2026");
+    expect(hideWindowOnStart()).toBe(false);
   });
 
   it.each([btoa("[1, 2]"), btoa("not json"), "%%%"])("rejects %s as boot screen options", (text) => {

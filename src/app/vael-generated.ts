@@ -1,4 +1,6 @@
-// Build-time settings of this application, written as literals by the build; decoded once at first use.
+// Build-time settings, written as literals by the build and decoded once at first use. This client
+// serves any app, so these are only defaults: neutral English messages in this build's colours. The
+// app being served may bring its own (`applyAppSettings`), which win key by key.
 import type { WireMap } from "../vael/protocol/wire-values";
 import { toWire } from "../vael/protocol/wire-values";
 import type { VaelExtension } from "../vael/vael-extension";
@@ -6,7 +8,7 @@ import type { VaelExtension } from "../vael/vael-extension";
 export const hideWindowOnStartText = "None";
 
 export const bootScreenOptionsBase64 =
-  "eyJ0aGVtZV9tb2RlIjoiZGFyayIsImJnY29sb3JfbGlnaHQiOiIjMDcxMTFGIiwiYmdjb2xvcl9kYXJrIjoiIzA3MTExRiIsInNwaW5uZXJfY29sb3JfbGlnaHQiOiIjMzhCREY4Iiwic3Bpbm5lcl9jb2xvcl9kYXJrIjoiIzM4QkRGOCIsInNwaW5uZXJfc2l6ZSI6MzQsInRleHRfY29sb3JfbGlnaHQiOiIjRUFGN0ZGIiwidGV4dF9jb2xvcl9kYXJrIjoiI0VBRjdGRiIsInByZXBhcmVfbWVzc2FnZSI6IlByZXBhcmFuZG8gVG9sdmFuZSBQcm/igKYiLCJzdGFydHVwX21lc3NhZ2UiOiJJbmljaWFuZG8gdHUgZW50b3JubyBwcm9mZXNpb25hbOKApiIsImZhZGVfb3V0X2R1cmF0aW9uIjoyNTB9";
+  "eyJ0aGVtZV9tb2RlIjoiZGFyayIsImJnY29sb3JfbGlnaHQiOiIjMDcxMTFGIiwiYmdjb2xvcl9kYXJrIjoiIzA3MTExRiIsInNwaW5uZXJfY29sb3JfbGlnaHQiOiIjMzhCREY4Iiwic3Bpbm5lcl9jb2xvcl9kYXJrIjoiIzM4QkRGOCIsInNwaW5uZXJfc2l6ZSI6MzQsInRleHRfY29sb3JfbGlnaHQiOiIjRUFGN0ZGIiwidGV4dF9jb2xvcl9kYXJrIjoiI0VBRjdGRiIsInByZXBhcmVfbWVzc2FnZSI6IlByZXBhcmluZyB0aGUgYXBw4oCmIiwic3RhcnR1cF9tZXNzYWdlIjoiU3RhcnRpbmcgdGhlIGFwcOKApiIsImZhZGVfb3V0X2R1cmF0aW9uIjoyNTB9";
 
 /** The extensions of this build, in order. */
 export const extensions: readonly VaelExtension[] = [];
@@ -30,12 +32,32 @@ export function decodeBootScreenOptions(base64: string): WireMap {
 let hideWindow: boolean | undefined;
 let bootOptions: WireMap | undefined;
 
+/** The start-up settings an app brings along (its vael.json or the [tool.vael] table of its pyproject.toml). */
+export interface AppSettings {
+  bootScreenOptions?: Record<string, unknown>;
+  hideWindowOnStart?: boolean;
+}
+
+let appSettings: AppSettings = {};
+
+/** Lays the served app's settings over this build's; call before start-up reads them. */
+export function applyAppSettings(settings: AppSettings): void {
+  appSettings = settings;
+  hideWindow = undefined;
+  bootOptions = undefined;
+}
+
 export function hideWindowOnStart(): boolean {
-  hideWindow ??= decodeHideWindowOnStart(hideWindowOnStartText);
+  hideWindow ??= appSettings.hideWindowOnStart ?? decodeHideWindowOnStart(hideWindowOnStartText);
   return hideWindow;
 }
 
 export function bootScreenOptions(): WireMap {
-  bootOptions ??= decodeBootScreenOptions(bootScreenOptionsBase64);
+  if (!bootOptions) {
+    const options = decodeBootScreenOptions(bootScreenOptionsBase64);
+    const own = appSettings.bootScreenOptions ? toWire(appSettings.bootScreenOptions) : undefined;
+    if (own instanceof Map) for (const [key, value] of own) options.set(key, value);
+    bootOptions = options;
+  }
   return bootOptions;
 }

@@ -231,7 +231,14 @@ try:
         await _vael_app.wait_app()
 except Exception as e:
     _vael_error = e
-    traceback.print_exc()
+    # The app's own traceback (its files by their names in the app, without this script's frames)
+    # when the peer package can tell them; the plain one otherwise.
+    try:
+        from vael.errors import app_traceback
+
+        sys.stderr.write(app_traceback(e))
+    except Exception:
+        traceback.print_exc()
 
 vael_exit(0 if _vael_error is None else 100)
 `;

@@ -7,6 +7,14 @@ export interface HostFile {
   data: Uint8Array | string;
 }
 
+/** A zip archive of files (paths relative to the directory it is unpacked into), carried as one message. */
+export interface HostArchive {
+  archive: Uint8Array;
+}
+
+/** What is placed into a directory: single files, or one archive of them. */
+export type HostPayload = HostFile[] | HostArchive;
+
 /** Where the path service puts its directories inside the interpreter's file system. */
 export interface HostPaths {
   applicationSupport: string;
@@ -30,9 +38,11 @@ export interface PrepareRequest {
   type: "prepare";
   id: number;
   appDir: string;
-  appFiles: HostFile[];
+  appFiles: HostPayload;
+  /** The program's entry file in the app directory ("main.py" unless the app names another). */
+  entry: string;
   /** Placed on the module search path (the Python peer package); paths start with the package's name. */
-  packageFiles: HostFile[];
+  packageFiles: HostPayload;
 }
 
 export interface RunRequest {

@@ -121,24 +121,19 @@ _app_dirs = set()
 _package_names = set()
 
 
-def place_app(app_dir, package_names_json):
-    """Makes \`main.pyc\` from \`main.py\`; a main.py that does not compile stays as source."""
+def place_app(app_dir, package_names_json, entry="main.py"):
+    """Compiles the entry ahead into its cache; the source stays, so tracebacks show its lines."""
     _app_dirs.add(app_dir)
     _package_names.update(json.loads(package_names_json))
     importlib.invalidate_caches()
-    source = os.path.join(app_dir, "main.py")
-    compiled = os.path.join(app_dir, "main.pyc")
+    source = os.path.join(app_dir, entry)
     if not os.path.exists(source):
-        if os.path.exists(compiled):
-            return "compiled"
-        raise FileNotFoundError("The application has no main.py in " + app_dir)
+        raise FileNotFoundError("The application has no " + entry + " in " + app_dir)
     try:
-        py_compile.compile(source, cfile=compiled, dfile=source, doraise=True)
+        py_compile.compile(source, dfile=source, doraise=True)
     except py_compile.PyCompileError as e:
-        _tova_native.debug("main.py does not compile, it runs from source: " + str(e.msg).strip())
+        _tova_native.debug(entry + " does not compile, it runs from source: " + str(e.msg).strip())
         return "source"
-    os.remove(source)
-    importlib.invalidate_caches()
     return "compiled"
 
 

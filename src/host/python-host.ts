@@ -2,7 +2,7 @@
 // service inside the interpreter's file system, and the bridge ports.
 import { debugPrint } from "../vael/base/debug";
 import { type BridgeLink, BridgePort } from "./bridge-port";
-import type { FsOperation, HostCall, HostEvent, HostFile, HostPaths, HostRequest } from "./protocol";
+import type { FsOperation, HostCall, HostEvent, HostPaths, HostPayload, HostRequest } from "./protocol";
 
 /** The worker as seen from the UI thread; one adapter per runtime (browser-host.ts, node-host.ts). */
 export interface HostEndpoint {
@@ -12,11 +12,13 @@ export interface HostEndpoint {
   terminate(): void;
 }
 
-export type HostFiles = HostFile[] | (() => HostFile[] | Promise<HostFile[]>);
+export type HostFiles = HostPayload | (() => HostPayload | Promise<HostPayload>);
 
 export interface PythonHostOptions {
-  /** The application: its main.py and whatever sits beside it (assets/ included). */
+  /** The application: its entry file and whatever sits beside it (assets/ included). */
   app?: HostFiles;
+  /** The program's entry file in the application ("main.py" when absent). */
+  entry?: string;
   /** The Python peer package, placed on the module search path (paths start with the package's name). */
   peerPackage?: HostFiles;
   /** Where Pyodide's own files are; absent lets the worker find them beside itself. */
@@ -50,6 +52,8 @@ export class PythonHost implements BridgeLink {
   readonly ready: Promise<void>;
   readonly paths: HostPaths;
   readonly appDir: string;
+  /** The entry file of the program, in `appDir`. */
+  readonly entry: string;
   private readonly ports = new Map<number, BridgePort>();
   private readonly handlerPorts = new Set<number>();
   private readonly pending = new Map<number, Pending>();
@@ -64,6 +68,7 @@ export class PythonHost implements BridgeLink {
   ) {
     this.paths = { ...defaultHostPaths, ...options.paths };
     this.appDir = options.appDir ?? defaultAppDir;
+    this.entry = options.entry ?? "main.py";
     endpoint.listen(
       (event) => this.onEvent(event),
       (error) => this.onWorkerDied(error),
@@ -80,7 +85,12 @@ export class PythonHost implements BridgeLink {
     this.ready.catch(() => {});
   }
 
-  /** Places the app and the peer package, compiles main.py to main.pyc; returns the app directory. */
+  /** The module name the entry file is run as ("main" for main.py). */
+  get entryModule(): string {
+    return this.entry.replace(/\.py$/, "");
+  }
+
+  /** Places the app and the peer package and compiles the entry ahead; returns the app directory. */
   async prepareApp(): Promise<string> {
     await this.ready;
     if (!this.options.app) throw new Error("No Python application was configured for the host");
@@ -89,7 +99,14 @@ export class PythonHost implements BridgeLink {
       resolveFiles(this.options.peerPackage),
     ]);
     // Copied, not transferred: the caller may place the same files again.
-    const dir = await this.call({ type: "prepare", id: 0, appDir: this.appDir, appFiles, packageFiles });
+    const dir = await this.call({
+      type: "prepare",
+      id: 0,
+      appDir: this.appDir,
+      appFiles,
+      entry: this.entry,
+      packageFiles,
+    });
     return String(dir);
   }
 
@@ -269,7 +286,7 @@ export class PythonHost implements BridgeLink {
   }
 }
 
-async function resolveFiles(files: HostFiles | undefined): Promise<HostFile[]> {
+async function resolveFiles(files: HostFiles | undefined): Promise<HostPayload> {
   if (!files) return [];
   return typeof files === "function" ? await files() : files;
 }

@@ -1,5 +1,6 @@
 // Module Web Worker entry: `new Worker(new URL("./python-worker.ts", import.meta.url), { type: "module" })`.
-// Pyodide's files are loaded from our own origin (Vite serves or copies them beside this chunk).
+// Pyodide's files are loaded from our own origin: in a build from the folder of its version beside
+// this chunk (the build copies them there), in development from beside the module itself.
 import { loadPyodide } from "pyodide";
 import type { HostEvent, HostRequest } from "./protocol";
 import { WorkerCore } from "./worker-core";
@@ -9,9 +10,21 @@ interface WorkerScope {
   addEventListener(type: "message", listener: (event: { data: HostRequest }) => void): void;
 }
 
+// Set by the build, which copies Pyodide's files into this folder beside the chunk.
+const pyodideFolder: string | undefined = import.meta.env.VAEL_PYODIDE_FOLDER;
+
+// Not `new URL(…, import.meta.url)`: the bundler would take that for an asset of its own to resolve.
+function chunkFolder(): string {
+  return import.meta.url.slice(0, import.meta.url.lastIndexOf("/") + 1);
+}
+
 const scope = globalThis as unknown as WorkerScope;
 const core = new WorkerCore(
   (event: HostEvent, transfer?: Transferable[]) => scope.postMessage(event, transfer ?? []),
-  (options) => loadPyodide(options),
+  (options) =>
+    loadPyodide({
+      ...options,
+      indexURL: options.indexURL ?? (pyodideFolder ? `${chunkFolder()}${pyodideFolder}` : undefined),
+    }),
 );
 scope.addEventListener("message", (event) => core.handle(event.data));

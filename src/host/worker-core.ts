@@ -6,6 +6,7 @@ import type {
   HostCall,
   HostEvent,
   HostFile,
+  HostPayload,
   HostRequest,
   InitRequest,
   PrepareRequest,
@@ -175,14 +176,25 @@ export class WorkerCore {
   private prepare(request: PrepareRequest): string {
     const py = this.requirePy();
     removeTree(py, request.appDir);
-    writeFiles(py, request.appDir, request.appFiles);
-    const packageNames = new Set<string>();
-    for (const file of request.packageFiles) packageNames.add(file.path.split("/")[0].replace(/\.py$/, ""));
-    for (const name of packageNames) removeTree(py, `${this.sitePackages}/${name}`);
-    writeFiles(py, this.sitePackages, request.packageFiles);
-    const how = String(this.requireHost().place_app(request.appDir, JSON.stringify([...packageNames])));
+    place(py, request.appDir, request.appFiles);
+    // The packages are unpacked aside first, so that each replaces its earlier copy whole.
+    const staging = `${this.sitePackages}/.vael-staging`;
+    removeTree(py, staging);
+    place(py, staging, request.packageFiles);
+    const packageNames: string[] = [];
+    for (const name of py.FS.readdir(staging) as string[]) {
+      if (name === "." || name === "..") continue;
+      const target = `${this.sitePackages}/${name}`;
+      removeTree(py, target);
+      py.FS.rename(`${staging}/${name}`, target);
+      packageNames.push(name.replace(/\.py$/, ""));
+    }
+    removeTree(py, staging);
+    const how = String(
+      this.requireHost().place_app(request.appDir, JSON.stringify(packageNames), request.entry),
+    );
     this.debug(
-      `Python app placed in ${request.appDir} (main ${how === "compiled" ? "compiled to main.pyc" : "kept as source"})`,
+      `Python app placed in ${request.appDir} (${request.entry} ${how === "compiled" ? "compiled ahead" : "kept as source only"})`,
     );
     return request.appDir;
   }
@@ -226,6 +238,17 @@ function toBytes(value: unknown): Uint8Array {
     return value.byteOffset === 0 && value.byteLength === value.buffer.byteLength ? value : value.slice();
   }
   throw new TypeError("send_bytes expects bytes");
+}
+
+/** Writes the files, or unpacks the archive, into `dir`. */
+function place(py: PyodideAPI, dir: string, payload: HostPayload): void {
+  if (Array.isArray(payload)) {
+    writeFiles(py, dir, payload);
+    return;
+  }
+  py.FS.mkdirTree(dir);
+  // A zip's names are checked by the unpacker too; this archive comes from our own server.
+  py.unpackArchive(payload.archive, "zip", { extractDir: dir });
 }
 
 function writeFiles(py: PyodideAPI, dir: string, files: HostFile[]): void {

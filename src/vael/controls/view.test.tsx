@@ -41,14 +41,16 @@ describe("ViewControl", () => {
     expect(document.querySelector(".cupertino-page-scaffold") !== null).toBe(cupertino);
   });
 
-  it("covers the view with the boot screen while reconnecting and uncovers it once registered again", async () => {
+  it("keeps the view on screen while reconnecting, where the shell greys it, and after registering again", async () => {
     const app = await mountApp({
       views: [{ _c: "View", _i: 10, route: "/", controls: [text(11, "content")] }],
     });
     await waitFor(() => expect(screen.getByText("content")).toBeTruthy());
     expect(screen.queryByTestId("boot-screen")).toBeNull();
     act(() => app.channel.onDisconnect());
-    expect(screen.getByTestId("boot-screen")).toBeTruthy();
+    expect(app.session.connectionState.value).toBe("reconnecting");
+    expect(screen.queryByTestId("boot-screen")).toBeNull();
+    expect(screen.getByText("content")).toBeTruthy();
     const reconnected = await waitFor(
       () => {
         const next = app.session.currentChannel as typeof app.channel | undefined;
@@ -58,7 +60,9 @@ describe("ViewControl", () => {
       { timeout: 3000 },
     );
     act(() => reconnected.acceptRegistration({}));
-    await waitFor(() => expect(screen.queryByTestId("boot-screen")).toBeNull());
+    await waitFor(() => expect(app.session.connectionState.value).toBe("connected"));
+    expect(screen.queryByTestId("boot-screen")).toBeNull();
+    expect(screen.getByText("content")).toBeTruthy();
   });
 
   it("opens a drawer by method and sends dismiss to it when the user closes it", async () => {
