@@ -93,6 +93,9 @@ const fullWidthTypes = new Set([
   "TextField",
   "ProgressBar",
   "Slider",
+  "AdaptiveSlider",
+  "CupertinoSlider",
+  "RangeSlider",
   "TabBar",
 ]);
 
