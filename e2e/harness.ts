@@ -87,6 +87,25 @@ export function recordConsole(page: Page): string[] {
 }
 
 /**
+ * The fonts Chromium drew the text of the first element matching `selector` with, by family
+ * name (through the DevTools protocol: what the page asked for cannot tell a fallback apart).
+ */
+export async function usedFonts(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    if (!nodeId) throw new Error(`no element matches ${selector}`);
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts.map((f) => f.familyName);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
  * Waits until the page's web fonts have loaded and the boxes matched by `selector` have kept their
  * place for several frames: an icon font arriving late or a list measuring its items moves what a
  * test is about to measure or drag.

@@ -6,13 +6,25 @@ import vael
 TITLE = "Layout"
 ROUTE = "/layout"
 
-COLORS = ["red", "orange", "amber", "green", "teal", "blue", "indigo", "purple"]
+# Theme roles in pairs of a fill and the text colour made for it: readable in light, dark and high
+# contrast alike, where fixed colours under white text are not.
+COLORS = [
+    ("primary", "onPrimary"),
+    ("secondaryContainer", "onSecondaryContainer"),
+    ("tertiary", "onTertiary"),
+    ("primaryContainer", "onPrimaryContainer"),
+    ("secondary", "onSecondary"),
+    ("tertiaryContainer", "onTertiaryContainer"),
+    ("inverseSurface", "onInverseSurface"),
+    ("errorContainer", "onErrorContainer"),
+]
 
 
 def box(label, color, **props):
+    fill, text = color
     return vael.Container(
-        vael.Text(label, color="white"),
-        bgcolor=color,
+        vael.Text(label, color=text),
+        bgcolor=fill,
         padding=8,
         border_radius=4,
         alignment={"x": 0, "y": 0},
@@ -21,7 +33,7 @@ def box(label, color, **props):
 
 
 def clickable_container():
-    label = vael.Text("click me", color="white")
+    label = vael.Text("click me", color="onPrimary")
     clicks = [0]
 
     def clicked(e):
@@ -29,11 +41,12 @@ def clickable_container():
         label.value = f"clicked {clicks[0]}×"
         label.update()
 
-    return vael.Container(label, padding=12, bgcolor="indigo", on_click=clicked)
+    return vael.Container(label, padding=12, bgcolor="primary", on_click=clicked)
 
 
 def chip(label, color):
-    return vael.Container(vael.Text(label, color="white"), bgcolor=color, padding=8, border_radius=4)
+    fill, text = color
+    return vael.Container(vael.Text(label, color=text), bgcolor=fill, padding=8, border_radius=4)
 
 
 def reorderable_list():
@@ -61,8 +74,8 @@ def reorderable_list():
 
 def page_view():
     label = vael.Text("page 1 of 3", theme_style="bodySmall")
-    pages = [vael.Container(vael.Text(f"Page {i + 1}", color="white", theme_style="titleLarge"), bgcolor=c,
-                            alignment={"x": 0, "y": 0}) for i, c in enumerate(["indigo", "teal", "orange"])]
+    pages = [vael.Container(vael.Text(f"Page {i + 1}", color=text, theme_style="titleLarge"), bgcolor=fill,
+                            alignment={"x": 0, "y": 0}) for i, (fill, text) in enumerate(COLORS[:3])]
 
     def changed(e):
         label.value = f"page {int(e.data) + 1} of 3"
@@ -85,14 +98,14 @@ def transparent_pointer():
         vael.Stack([
             vael.Button("beneath", on_click=clicked),
             vael.TransparentPointer(content=vael.Container(
-                bgcolor="blue,0.25", width=140, height=40, border_radius=20, on_hover=lambda e: None)),
+                bgcolor="primary,0.25", width=140, height=40, border_radius=20, on_hover=lambda e: None)),
         ]),
         clicks,
     ], spacing=4, tight=True)
 
 
 def scrolling_columns():
-    short = vael.Column([chip("centred", "teal"), chip("in the viewport", "blue")], scroll="auto",
+    short = vael.Column([chip("centred", COLORS[2]), chip("in the viewport", COLORS[0])], scroll="auto",
                         alignment="center", horizontal_alignment="center", spacing=4)
     long = vael.Column([vael.Text(f"Row {i}") for i in range(1, 21)], scroll="always", spacing=2)
     return vael.Row([
@@ -145,9 +158,9 @@ def build():
             "Stack",
             vael.Container(
                 vael.Stack([
-                    box("back", "blue", width=160, height=100),
-                    box("middle", "green", width=110, height=70, left=30, top=20),
-                    box("front", "red", width=60, height=40, left=70, top=40),
+                    box("back", COLORS[3], width=160, height=100),
+                    box("middle", COLORS[1], width=110, height=70, left=30, top=20),
+                    box("front", COLORS[0], width=60, height=40, left=70, top=40),
                 ], clip_behavior="hardEdge"),
                 width=180,
                 height=110,
@@ -157,20 +170,23 @@ def build():
         section(
             "Container",
             vael.Row([
-                vael.Container(vael.Text("padding 16"), padding=16, bgcolor="amber"),
-                vael.Container(vael.Text("margin 12"), margin=12, padding=8, bgcolor="teal"),
-                vael.Container(vael.Text("rounded"), padding=12, bgcolor="purple", border_radius=20),
+                vael.Container(vael.Text("padding 16", color="onTertiaryContainer"), padding=16,
+                               bgcolor="tertiaryContainer"),
+                vael.Container(vael.Text("margin 12", color="onSecondaryContainer"), margin=12, padding=8,
+                               bgcolor="secondaryContainer"),
+                vael.Container(vael.Text("rounded", color="onTertiary"), padding=12, bgcolor="tertiary",
+                               border_radius=20),
                 clickable_container(),
             ], wrap=True),
         ),
         section(
             "ResponsiveRow",
             vael.ResponsiveRow([
-                box("col 12 / md 6", "red", col={"xs": 12, "md": 6}),
-                box("col 12 / md 6", "orange", col={"xs": 12, "md": 6}),
-                box("col 4", "green", col=4),
-                box("col 4", "teal", col=4),
-                box("col 4", "blue", col=4),
+                box("col 12 / md 6", COLORS[0], col={"xs": 12, "md": 6}),
+                box("col 12 / md 6", COLORS[1], col={"xs": 12, "md": 6}),
+                box("col 4", COLORS[2], col=4),
+                box("col 4", COLORS[3], col=4),
+                box("col 4", COLORS[4], col=4),
             ], columns=12, spacing=6, run_spacing=6),
             "resize the window to see the columns reflow",
         ),
@@ -201,10 +217,11 @@ def build():
         section(
             "SafeArea and RotatedBox",
             vael.Row([
-                vael.SafeArea(vael.Container(vael.Text("safe area, 8 minimum"), bgcolor="green", padding=6),
+                vael.SafeArea(vael.Container(vael.Text("safe area, 8 minimum", color="onSecondaryContainer"),
+                                             bgcolor="secondaryContainer", padding=6),
                               minimum_padding=8),
-                vael.RotatedBox(content=chip("a quarter turn", "purple"), quarter_turns=1),
-                vael.RotatedBox(content=chip("upside down", "red"), quarter_turns=2),
+                vael.RotatedBox(content=chip("a quarter turn", COLORS[5]), quarter_turns=1),
+                vael.RotatedBox(content=chip("upside down", COLORS[6]), quarter_turns=2),
             ], spacing=16, vertical_alignment="center"),
         ),
         section("TransparentPointer", transparent_pointer(), "the tinted box lets clicks through"),

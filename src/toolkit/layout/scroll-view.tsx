@@ -1,7 +1,9 @@
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   type UIEvent,
+  useEffect,
   useLayoutEffect,
   useRef,
   type WheelEvent,
@@ -29,6 +31,59 @@ export interface ScrollViewProps {
   children?: ReactNode;
 }
 
+/** Whether a scroll box has more content than it shows along the axis. */
+export function overflows(element: HTMLElement, axis: ScrollAxis): boolean {
+  return axis === "vertical"
+    ? element.scrollHeight > element.clientHeight + 1
+    : element.scrollWidth > element.clientWidth + 1;
+}
+
+/** Marks a scroll box that is a tab stop because it scrolls; the stylesheet draws its focus ring. */
+export const keyboardScrollAttribute = "data-keyboard-scroll";
+
+/**
+ * Makes a scroll box a tab stop while it has something to scroll, so a keyboard reaches it and
+ * the browser scrolls it with the arrows, Page Up/Down, Space, Home and End; a box that fits its
+ * content stays out of the tab order. The attribute is set on the element, not through a render:
+ * content growing inside a list must not re-render the list.
+ */
+export function useKeyboardScrollable(ref: RefObject<HTMLElement | null>, axis: ScrollAxis): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const update = () => {
+      const scrollable = overflows(element, axis);
+      if (scrollable === element.hasAttribute(keyboardScrollAttribute)) return;
+      if (scrollable) {
+        element.tabIndex = 0;
+        element.setAttribute(keyboardScrollAttribute, "");
+      } else clear();
+    };
+    const clear = () => {
+      element.removeAttribute("tabindex");
+      element.removeAttribute(keyboardScrollAttribute);
+    };
+    const observer = new ResizeObserver(update);
+    const observeChildren = () => {
+      for (const child of element.children) observer.observe(child);
+    };
+    observer.observe(element);
+    observeChildren();
+    // lists add and replace their item boxes: watch the new ones too
+    const children = new MutationObserver(() => {
+      observeChildren();
+      update();
+    });
+    children.observe(element, { childList: true });
+    update();
+    return () => {
+      observer.disconnect();
+      children.disconnect();
+      clear();
+    };
+  }, [ref, axis]);
+}
+
 /**
  * A single-child scroll box along one axis with a configured scroll bar. The content sees its
  * scroll axis as unbounded.
@@ -42,6 +97,7 @@ export function ScrollView(props: ScrollViewProps) {
     controller.attach(element);
     return () => controller.detach();
   }, [controller]);
+  useKeyboardScrollable(ref, props.axis);
   const vertical = props.axis === "vertical";
   const bar = scrollbarCss(props.scrollbar);
   const style: CSSProperties = {

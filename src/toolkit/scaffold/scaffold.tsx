@@ -1,4 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { FocusScope } from "react-aria";
+import { scrollPageByKey } from "./focus";
 import "./scaffold.css";
 
 export interface ScaffoldProps {
@@ -16,7 +18,15 @@ export interface ScaffoldProps {
   bottomNavigationBar?: ReactNode;
   background?: string;
   className?: string;
+  /**
+   * The page's landmarks: the app bar as the banner and the body as the main content. Only the
+   * top-level app has them; an app nested in a page must not add a second main.
+   */
+  landmarks?: boolean;
 }
+
+// The scroll boxes a scrolling key may move when focus is elsewhere on the page.
+const scrollBoxes = ".vael-scroll-view, .vael-list-view, .vael-grid-view";
 
 const locations = new Set([
   "centerdocked",
@@ -64,9 +74,12 @@ function Drawer({
   return (
     <>
       <div className="m3-scrim" onClick={onClose} aria-hidden="true" />
-      <aside ref={ref} className={`m3-drawer m3-drawer-${side}`} role="dialog" aria-modal="true">
-        {children}
-      </aside>
+      {/* An open drawer holds the focus and gives it back to where it was when it closes. */}
+      <FocusScope contain restoreFocus autoFocus>
+        <aside ref={ref} className={`m3-drawer m3-drawer-${side}`} role="dialog" aria-modal="true" aria-label="Drawer">
+          {children}
+        </aside>
+      </FocusScope>
     </>
   );
 }
@@ -85,17 +98,42 @@ export function Scaffold(props: ScaffoldProps) {
   } else {
     fabName = fabLocationName(location);
   }
+  const Body = props.landmarks ? "main" : "div";
+  const bodyRef = useRef<HTMLElement | null>(null);
+  // Keys bubbling up from anywhere on the page (a delegated listener, not an interactive box).
+  const frameRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const body = bodyRef.current;
+      if (event.defaultPrevented || !body) return;
+      if (scrollPageByKey(body, event, scrollBoxes)) event.preventDefault();
+    };
+    frame.addEventListener("keydown", onKeyDown);
+    return () => frame.removeEventListener("keydown", onKeyDown);
+  }, []);
+
   return (
-    <div className={["m3-scaffold", props.className].filter(Boolean).join(" ")} style={style}>
-      {props.appBar ? <div className="m3-scaffold-appbar">{props.appBar}</div> : null}
-      <div className="m3-scaffold-body">
+    <div className={["m3-scaffold", props.className].filter(Boolean).join(" ")} style={style} ref={frameRef}>
+      {props.appBar ? (
+        <div className="m3-scaffold-appbar" role={props.landmarks ? "banner" : undefined}>
+          {props.appBar}
+        </div>
+      ) : null}
+      <Body
+        ref={(element: HTMLElement | null) => {
+          bodyRef.current = element;
+        }}
+        className="m3-scaffold-body"
+      >
         {props.body}
         {fab ? (
           <div className="m3-scaffold-fab" data-location={fabName} style={fabStyle}>
             {fab}
           </div>
         ) : null}
-      </div>
+      </Body>
       {props.bottomNavigationBar ? (
         <div className="m3-scaffold-bottom">{props.bottomNavigationBar}</div>
       ) : null}

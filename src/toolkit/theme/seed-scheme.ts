@@ -7,16 +7,21 @@ const LIBRARY_NAME: Partial<Record<ColorSchemeRole, string>> = { onInverseSurfac
 
 const cache = new Map<string, ColorScheme>();
 
+/** The contrast level of the high-contrast schemes (-1 is the lowest, 0 standard, 1 the highest). */
+export const HIGH_CONTRAST_LEVEL = 1;
+
 /**
- * The Material 3 scheme generated from a seed color: tonal-spot palettes at standard contrast,
- * as Material 3 components expect by default. Schemes are immutable, so equal requests share one.
+ * The Material 3 scheme generated from a seed color: tonal-spot palettes at the given contrast
+ * level (0, standard, is what Material 3 components expect by default; `HIGH_CONTRAST_LEVEL` when
+ * the user asks for more contrast). Schemes are immutable, so equal requests share one.
  */
-export function colorSchemeFromSeed(seed: Color, brightness: Brightness): ColorScheme {
+export function colorSchemeFromSeed(seed: Color, brightness: Brightness, contrastLevel = 0): ColorScheme {
   const argb = seed.withOpacity(1).value;
-  const key = `${argb}:${brightness}`;
+  const contrast = Number.isFinite(contrastLevel) ? Math.min(1, Math.max(-1, contrastLevel)) : 0;
+  const key = `${argb}:${brightness}:${contrast}`;
   const cached = cache.get(key);
   if (cached) return cached;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argb), brightness === "dark", 0) as unknown as Record<
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argb), brightness === "dark", contrast) as unknown as Record<
     string,
     number
   >;

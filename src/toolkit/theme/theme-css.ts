@@ -4,6 +4,11 @@ import { COLOR_SCHEME_ROLES } from "./color-scheme";
 import { TEXT_THEME_ROLES } from "./text-theme";
 import type { ThemeData } from "./theme-data";
 
+/** Logical pixels of text as rem: 16 of them are 1rem while the reader keeps the default size. */
+export function rem(v: number): string {
+  return v === 0 ? "0" : `${cssNumber(v / 16)}rem`;
+}
+
 export function kebabCase(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
@@ -27,7 +32,8 @@ const GLOBAL_COLORS = [
 /**
  * A theme as CSS custom properties, the one place where theme data becomes CSS:
  * - "--md-sys-color-<role>" for every color-scheme role ("--md-sys-color-on-primary-container");
- * - "--md-sys-typescale-<role>-{font,size,line-height,weight,tracking}" for the text theme;
+ * - "--md-sys-typescale-<role>-{font,size,line-height,weight,tracking}" for the text theme, sizes
+ *   in rem so that text follows the reader's own text size (16 px at the browser's default);
  * - "--vael-theme-<name>" for the global colors ("--vael-theme-scaffold-background-color");
  * - "--vael-density-horizontal" / "--vael-density-vertical" (pixels the density adds);
  * - "color-scheme", so the page's own controls and scroll bars follow the brightness.
@@ -43,10 +49,13 @@ export function themeToCssVariables(theme: ThemeData): Record<string, string> {
     const prefix = `--md-sys-typescale-${kebabCase(role)}`;
     const family = fontFamilyCss(style);
     if (family) vars[`${prefix}-font`] = family;
-    if (style.fontSize !== undefined) vars[`${prefix}-size`] = px(style.fontSize);
-    if (style.height !== undefined) vars[`${prefix}-line-height`] = cssNumber(style.height);
+    if (style.fontSize !== undefined) vars[`${prefix}-size`] = rem(style.fontSize);
+    // a length where the size is known: 28/22 as a multiple rounds to 27.9994 px, 1.75rem is 28
+    if (style.height !== undefined)
+      vars[`${prefix}-line-height`] =
+        style.fontSize !== undefined ? rem(style.height * style.fontSize) : cssNumber(style.height);
     if (style.fontWeight !== undefined) vars[`${prefix}-weight`] = String(style.fontWeight);
-    if (style.letterSpacing !== undefined) vars[`${prefix}-tracking`] = px(style.letterSpacing);
+    if (style.letterSpacing !== undefined) vars[`${prefix}-tracking`] = rem(style.letterSpacing);
   }
   for (const name of GLOBAL_COLORS) vars[`--vael-theme-${kebabCase(name)}`] = theme[name].toCss();
   const { dx, dy } = theme.visualDensity.baseSizeAdjustment;

@@ -100,12 +100,14 @@ export interface BaseThemeOptions {
   useMaterial3?: boolean;
   /** Desktop platforms get compact density by default. */
   isDesktop?: boolean;
+  /** The scheme's contrast level: 0 standard, 1 the highest (see `colorSchemeFromSeed`). */
+  contrastLevel?: number;
 }
 
 /** A fresh Material theme: the scheme from the seed, the Material 3 type scale, default colors. */
 export function baseTheme(options: BaseThemeOptions = {}): ThemeData {
   const brightness = options.brightness ?? "light";
-  const scheme = colorSchemeFromSeed(options.seed ?? DEFAULT_SEED_COLOR, brightness);
+  const scheme = colorSchemeFromSeed(options.seed ?? DEFAULT_SEED_COLOR, brightness, options.contrastLevel);
   const onSurface = scheme.onSurface;
   return Object.freeze({
     brightness,

@@ -1,6 +1,9 @@
-import { type CSSProperties, useEffect, useReducer, useRef, useState } from "react";
+import { type CSSProperties, type RefObject, useEffect, useReducer, useRef, useState } from "react";
+import { entryFocusTarget } from "../../toolkit/scaffold/focus";
+import { localeDirection, usePreferredContrastLevel } from "../../toolkit/theme/media-preferences";
 import { debugPrint } from "../base/debug";
-import { getCupertinoTheme } from "../decoders/theme";
+import { parsePlatformName } from "../base/platform-name";
+import { getBool, getCupertinoTheme, getEnum } from "../decoders/readers";
 import type { Control } from "../models/control";
 import { parseThemeMode, type ThemeMode, ThemeScope, useTheme } from "../render/control-theme";
 import { PageContext, type PageDesign, usePageContext } from "../render/page-context";
@@ -26,20 +29,14 @@ import {
 } from "../routing/route-information-provider";
 import { RouteParser } from "../routing/route-parser";
 import { RouteState } from "../routing/route-state";
+import { PageServiceBindings } from "../services/service-registry";
 import type { VaelBackend } from "../session/vael-backend";
-import type { ControlProps, ControlTable } from "./control-props";
+import type { ControlFamily, ControlProps } from "./control-props";
 import { type NavigatorPage, PageNavigator, viewRoute } from "./page-navigator";
 
-const platforms = ["android", "fuchsia", "iOS", "linux", "macOS", "windows"] as const;
-
-export function pagePlatform(value: unknown): (typeof platforms)[number] {
-  const text = typeof value === "string" ? value.toLowerCase() : "";
-  return platforms.find((p) => p.toLowerCase() === text) ?? "android";
-}
-
 export function pageDesign(page: Control): PageDesign {
-  const platform = pagePlatform(page.get("platform"));
-  return page.adaptive === true && (platform === "iOS" || platform === "macOS") ? "cupertino" : "material";
+  const platform = parsePlatformName(page.get("platform"));
+  return page.adaptive === true && (platform === "ios" || platform === "macos") ? "cupertino" : "material";
 }
 
 /** Stores a computed theme in the page's private property unless an equal one is there already. */
@@ -50,10 +47,23 @@ function cachedTheme(page: Control, name: "_lightTheme" | "_darkTheme", theme: R
   return theme;
 }
 
-export function pageThemes(page: Control, mode: ThemeMode | undefined, brightness: Brightness) {
-  const light = cachedTheme(page, "_lightTheme", themeFromProperty(page, "theme", "light"));
+export function pageThemes(
+  page: Control,
+  mode: ThemeMode | undefined,
+  brightness: Brightness,
+  contrastLevel = 0,
+) {
+  const light = cachedTheme(
+    page,
+    "_lightTheme",
+    themeFromProperty(page, "theme", "light", undefined, contrastLevel),
+  );
   const darkName = page.get("dark_theme") != null ? "dark_theme" : "theme";
-  const dark = cachedTheme(page, "_darkTheme", themeFromProperty(page, darkName, "dark"));
+  const dark = cachedTheme(
+    page,
+    "_darkTheme",
+    themeFromProperty(page, darkName, "dark", undefined, contrastLevel),
+  );
   const useDark = mode === "dark" || ((mode === "system" || mode === undefined) && brightness === "dark");
   return { light, dark, active: useDark ? dark : light };
 }
@@ -69,6 +79,8 @@ class PageState {
   readonly animatedRoutes = new Map<string, boolean>();
   readonly popHandlers = new Map<string, () => void>();
   readonly keyboard: PageKeyboard;
+  /** The page's "_services" registry and "window" binding. */
+  readonly services: PageServiceBindings;
   previousViewsSignature: string | undefined;
   rebuild: () => void = () => {};
   private readonly cleanups: (() => void)[] = [];
@@ -80,6 +92,7 @@ class PageState {
   ) {
     debugPrint("Page.initState: " + page.id);
     this.keyboard = new PageKeyboard(page);
+    this.services = new PageServiceBindings(page, session);
     if (nested) {
       this.provider = new VaelLocalRouteInformationProvider({ uri: "/" });
     } else {
@@ -124,6 +137,10 @@ class PageState {
     this.page.addInvokeMethodListener(methods);
     this.cleanups.push(() => this.page.removeInvokeMethodListener(methods));
     this.keyboard.sync();
+    const onPage = () => this.services.sync();
+    this.page.addListener(onPage);
+    this.cleanups.push(() => this.page.removeListener(onPage));
+    this.services.sync();
     onProvider();
   }
 
@@ -195,6 +212,7 @@ class PageState {
     debugPrint("Page.dispose: " + this.page.id);
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.keyboard.dispose();
+    this.services.dispose();
     this.provider.dispose();
     this.delegate.dispose();
   }
@@ -233,6 +251,53 @@ export function pickLocale(supported: readonly string[], preferred: readonly str
   return supported[0];
 }
 
+/** The navigator pages: the page element's children that carry a route. */
+function routePageOf(pageElement: HTMLElement, node: Node | null): HTMLElement | undefined {
+  for (let n = node; n && n !== pageElement; n = n.parentNode) {
+    if (n.parentNode === pageElement && n instanceof HTMLElement && n.dataset.route !== undefined) return n;
+  }
+  return undefined;
+}
+
+/**
+ * Moves focus with the top view: a view pushed on top takes it (its heading or first control),
+ * and the view uncovered by a pop gets it back on the control that last had it, usually the one
+ * that opened the view above. The views shown first keep the document's own focus.
+ */
+function useViewFocus(pageRef: RefObject<HTMLElement | null>, topRoute: string | undefined): void {
+  const lastFocused = useRef(new Map<string, HTMLElement>());
+  const shownTop = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const pageElement = pageRef.current;
+    if (!pageElement) return;
+    const onFocus = (event: FocusEvent) => {
+      const route = routePageOf(pageElement, event.target as Node)?.dataset.route;
+      if (route !== undefined) lastFocused.current.set(route, event.target as HTMLElement);
+    };
+    pageElement.addEventListener("focusin", onFocus);
+    return () => pageElement.removeEventListener("focusin", onFocus);
+  }, [pageRef]);
+  useEffect(() => {
+    const previous = shownTop.current;
+    shownTop.current = topRoute;
+    const pageElement = pageRef.current;
+    if (previous === undefined || topRoute === undefined || previous === topRoute || !pageElement) return;
+    const sections = [...pageElement.children].filter(
+      (e): e is HTMLElement => e instanceof HTMLElement && e.dataset.route !== undefined,
+    );
+    // a popped view's page is gone: forget where its focus was
+    const routes = new Set(sections.map((e) => e.dataset.route));
+    for (const route of [...lastFocused.current.keys()])
+      if (!routes.has(route)) lastFocused.current.delete(route);
+    const section = sections.find((e) => e.dataset.route === topRoute);
+    if (!section) return;
+    const remembered = lastFocused.current.get(topRoute);
+    const target =
+      remembered?.isConnected && section.contains(remembered) ? remembered : entryFocusTarget(section);
+    target?.focus();
+  }, [pageRef, topRoute]);
+}
+
 export function PageControl({ control }: ControlProps) {
   const context = useSessionContext();
   const session = context.session;
@@ -248,6 +313,7 @@ export function PageControl({ control }: ControlProps) {
   useEffect(() => {
     if (mounted.current) debugPrint("Page.didUpdateWidget: " + control.id);
     state.keyboard.sync();
+    state.services.sync();
     loadPageFonts(control, session);
   });
 
@@ -258,9 +324,10 @@ export function PageControl({ control }: ControlProps) {
   const enclosing = usePageContext();
   const enclosingTheme = useTheme();
   const brightness = useSessionSelector((s) => s.platformBrightness, undefined, "light");
-  const mode = parseThemeMode(control.get("theme_mode")) ?? enclosing?.themeMode;
+  const mode = getEnum(control, "theme_mode", parseThemeMode) ?? enclosing?.themeMode;
   const design = pageDesign(control);
-  const themes = pageThemes(control, mode, brightness);
+  const contrastLevel = usePreferredContrastLevel();
+  const themes = pageThemes(control, mode, brightness, contrastLevel);
   void enclosingTheme;
 
   const cupertinoVars =
@@ -270,33 +337,38 @@ export function PageControl({ control }: ControlProps) {
     if (!state.nested && typeof title === "string" && title !== "") document.title = title;
   }, [title, state]);
 
-  const rtl = control.get("rtl") === true;
-  const screenshots = control.get("enable_screenshots") === true;
+  const rtl = getBool(control, "rtl");
+  const screenshots = getBool(control, "enable_screenshots", false);
   const locales = localeConfiguration(control.get("locale_configuration"));
   const lang = locales.current ?? pickLocale(locales.supported, navigatorLanguages());
+  // "rtl" decides when it is set; otherwise the language does, as it does for a native app
+  const direction = rtl === true ? "rtl" : rtl === false ? "ltr" : localeDirection(lang);
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const pages = state.pages();
+  useViewFocus(pageRef, pages[pages.length - 1]?.route);
   return (
     <PageContext.Provider value={{ themeMode: mode, brightness, design }}>
       <ThemeScope theme={themes.active}>
         <div
           className={design === "cupertino" ? "vael-page vael-cupertino" : "vael-page"}
-          dir={rtl ? "rtl" : "ltr"}
+          dir={direction}
           style={cupertinoVars}
           lang={lang}
           data-page-id={control.id}
           ref={(el) => {
+            pageRef.current = el;
             state.screenshotElement = screenshots ? el : null;
           }}
         >
           <PageMedia page={state.nested ? control : undefined} />
-          <PageNavigator
-            pages={state.pages()}
-            popHandlers={state.popHandlers}
-            onClose={(r) => state.markPopped(r)}
-          />
+          <PageNavigator pages={pages} popHandlers={state.popHandlers} onClose={(r) => state.markPopped(r)} />
         </div>
       </ThemeScope>
     </PageContext.Provider>
   );
 }
 
-export const pageControls: ControlTable = { Page: PageControl };
+export const pageFamily: ControlFamily = {
+  name: "page",
+  components: { Page: PageControl },
+};

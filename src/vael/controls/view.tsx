@@ -1,22 +1,20 @@
 import { type CSSProperties, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { CupertinoPageScaffold, Scaffold } from "../../toolkit/scaffold/scaffold";
 import { debugPrint } from "../base/debug";
-import { getBoxDecoration } from "../decoders/box";
-import { parseEdgeInsets } from "../decoders/geometry";
-import { parseDouble } from "../decoders/numbers";
+import { getBool, getBoxDecoration, getColor, getDouble, getEdgeInsets } from "../decoders/readers";
 import type { Control } from "../models/control";
 import { isWireMap, toNumber, wireText } from "../protocol/wire-values";
 import { resolveBootScreen } from "../render/boot-screen";
 import { buildWidget } from "../render/build-widgets";
+import { useConnectionLost } from "../render/connection-bar";
 import { useTheme } from "../render/control-theme";
 import { ControlWidget } from "../render/control-widget";
-import { cssColor } from "../render/css-color";
 import { usePageContext } from "../render/page-context";
+import { ScrollableControl } from "../render/scrollable-control";
 import { useSessionContext, useSessionSelector } from "../render/session-context";
 import { subscribeControl } from "../render/use-control";
-import type { ControlProps, ControlTable } from "./control-props";
+import type { ControlFamily, ControlProps } from "./control-props";
 import { useViewRoute } from "./page-navigator";
-import { ScrollableControl } from "./scrollable-control";
 import { ViewScaffoldContext } from "./view-scaffold-context";
 
 const mainAxis: Record<string, CSSProperties["justifyContent"]> = {
@@ -74,6 +72,11 @@ class ConfirmWaiter {
 
 const confirmTimeoutMs = 300_000;
 
+/** The page's "rtl" as a direction; when it is not set, the page's locale decides (inherited). */
+function pageDirection(rtl: unknown): "rtl" | "ltr" | undefined {
+  return rtl === true ? "rtl" : rtl === false ? "ltr" : undefined;
+}
+
 export function ViewControl({ control }: ControlProps) {
   const theme = useTheme().data;
   const { session, extensions, bootScreenOptions } = useSessionContext();
@@ -120,7 +123,7 @@ export function ViewControl({ control }: ControlProps) {
   const onPop = useCallback(async () => {
     if (forcePop.current) return;
     if (!control.hasEventHandler("confirm_pop")) {
-      if (control.get("can_pop") !== false) route?.close();
+      if (getBool(control, "can_pop", true)) route?.close();
       return;
     }
     debugPrint("Page.onPopInvokedWithResult()");
@@ -159,10 +162,12 @@ export function ViewControl({ control }: ControlProps) {
     (s) => ({ isLoading: s.isLoading, error: s.error }),
     (a, b) => a.isLoading === b.isLoading && a.error === b.error,
   );
+  // While the connection is lost the last page stays on screen (the shell greys it and says so).
+  const connectionLost = useConnectionLost(session);
 
   debugPrint(() => "View.build: " + control.id);
-  const spacing = parseDouble(control.get("spacing"), 10);
-  const padding = parseEdgeInsets(control.get("padding"))?.toCssBox() ?? "10px";
+  const spacing = getDouble(control, "spacing", 10);
+  const padding = getEdgeInsets(control, "padding")?.toCssBox() ?? "10px";
   // The view's column: children keep their own height (they never shrink to fit), and with "scroll"
   // the column scrolls inside the view's padding.
   const column = (
@@ -240,9 +245,8 @@ export function ViewControl({ control }: ControlProps) {
   );
 
   const appbar = control.child("appbar");
-  if (appbar) appbar.notifyParent = true;
   const cupertinoBar = appbar && (pageContext?.design === "cupertino" || appbar.type === "CupertinoAppBar");
-  const background = cssColor(control.get("bgcolor"), theme);
+  const background = getColor(control, "bgcolor", theme)?.toCss();
   const drawer = control.child("drawer");
   const endDrawer = control.child("end_drawer");
   const fabLocation = control.get("floating_action_button_location");
@@ -269,6 +273,7 @@ export function ViewControl({ control }: ControlProps) {
       }}
       bottomNavigationBar={buildWidget(control, "navigation_bar") ?? buildWidget(control, "bottom_appbar")}
       background={background}
+      landmarks={session.controlId === undefined}
     />
   );
   if (cupertinoBar && appbar) {
@@ -307,11 +312,11 @@ export function ViewControl({ control }: ControlProps) {
       <div
         className="vael-view"
         data-view-id={control.id}
-        dir={page.get("rtl") === true ? "rtl" : "ltr"}
+        dir={pageDirection(page.get("rtl"))}
         style={{ position: "relative", width: "100%", height: "100%" }}
       >
         {frame}
-        {isLoading || error !== "" ? (
+        {(isLoading || error !== "") && !connectionLost ? (
           <div style={{ position: "absolute", inset: 0, zIndex: 50 }}>
             {resolveBootScreen(extensions, bootScreenOptions, session.bootStatus)}
           </div>
@@ -321,4 +326,7 @@ export function ViewControl({ control }: ControlProps) {
   );
 }
 
-export const viewControls: ControlTable = { View: ViewControl };
+export const viewFamily: ControlFamily = {
+  name: "view",
+  components: { View: ViewControl },
+};

@@ -1,7 +1,13 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import type { BootStatusNotifier } from "../models/boot-status";
 import type { VaelExtension } from "../vael-extension";
-import { type BootScreenOptions, bootIntOption, resolveBootScreen, useBootStatus } from "./boot-screen";
+import {
+  type BootScreenOptions,
+  bootIntOption,
+  coverBootScreens,
+  resolveBootScreen,
+  useBootStatus,
+} from "./boot-screen";
 
 /** Keeps the boot screen above the app until the session is ready, then fades it out for good. */
 export function BootOverlay({
@@ -17,6 +23,11 @@ export function BootOverlay({
   const [fading, setFading] = useState(false);
   const [hidden, setHidden] = useState(false);
   const duration = bootIntOption(options, "fade_out_duration", 0);
+  const shown = !hidden && !(status.ready && duration <= 0);
+  // while it shows, the overlay's screen is the one assistive technology gets (and only until
+  // the fade starts: the app beneath is what the user is about to use)
+  const covering = shown && !fading;
+  useLayoutEffect(() => (covering ? coverBootScreens(bootStatus) : undefined), [covering, bootStatus]);
   useEffect(() => {
     if (fading || !status.ready) return;
     setFading(true);
@@ -28,7 +39,7 @@ export function BootOverlay({
     const timer = setTimeout(() => setHidden(true), duration + 100);
     return () => clearTimeout(timer);
   }, [fading, hidden, duration]);
-  if (hidden || (status.ready && duration <= 0)) return null;
+  if (!shown) return null;
   return (
     <div
       className={fading ? "vael-boot-overlay vael-fading" : "vael-boot-overlay"}
@@ -38,7 +49,7 @@ export function BootOverlay({
         if (e.target === e.currentTarget && fading) setHidden(true);
       }}
     >
-      {resolveBootScreen(extensions, options, bootStatus)}
+      {resolveBootScreen(extensions, options, bootStatus, true)}
     </div>
   );
 }

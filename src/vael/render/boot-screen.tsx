@@ -2,6 +2,7 @@ import { type CSSProperties, useState, useSyncExternalStore } from "react";
 import "../../toolkit/boot/boot.css";
 import { MaterialButton } from "../../toolkit/buttons/material-button";
 import { Icon } from "../../toolkit/icons/icon";
+import { useMediaQuery, usePreferredContrastLevel } from "../../toolkit/theme/media-preferences";
 import { materialIcon, materialIconIndex } from "../decoders/icons";
 import { BootStage, type BootStatus, type BootStatusNotifier } from "../models/boot-status";
 import { isWireMap, toNumber } from "../protocol/wire-values";
@@ -36,9 +37,35 @@ export function useBootStatus(notifier: BootStatusNotifier): BootStatus {
   );
 }
 
-function systemIsDark(): boolean {
-  return (
-    typeof window !== "undefined" && window.matchMedia?.("(prefers-color-scheme: dark)").matches === true
+// Boot statuses whose boot screen the boot overlay shows above the app right now. The app's own
+// boot screen for the same status (the navigator's, before the first view) is then covered: it
+// stays out of the accessibility tree, so the error panel is announced once, not twice.
+const covered = new Map<BootStatusNotifier, number>();
+const coverListeners = new Set<() => void>();
+
+/** Marks the notifier's boot screen as shown by an overlay until the returned function is called. */
+export function coverBootScreens(notifier: BootStatusNotifier): () => void {
+  covered.set(notifier, (covered.get(notifier) ?? 0) + 1);
+  for (const listener of coverListeners) listener();
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    const left = (covered.get(notifier) ?? 1) - 1;
+    if (left > 0) covered.set(notifier, left);
+    else covered.delete(notifier);
+    for (const listener of coverListeners) listener();
+  };
+}
+
+function useCoveredByOverlay(notifier: BootStatusNotifier): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      coverListeners.add(onChange);
+      return () => coverListeners.delete(onChange);
+    },
+    () => covered.has(notifier),
+    () => false,
   );
 }
 
@@ -52,13 +79,19 @@ function glyph(names: readonly string[], size: number) {
 export function VaelBootScreen({
   options,
   bootStatus,
+  inOverlay = false,
 }: {
   options?: BootScreenOptions;
   bootStatus: BootStatusNotifier;
+  /** The boot overlay's own screen; the others hide while an overlay shows the same status. */
+  inOverlay?: boolean;
 }) {
   const status = useBootStatus(bootStatus);
+  const hiddenByOverlay = useCoveredByOverlay(bootStatus) && !inOverlay;
+  const systemDark = useMediaQuery("(prefers-color-scheme: dark)");
+  const contrastLevel = usePreferredContrastLevel();
   const mode = String(bootOption(options, "theme_mode") ?? "").toLowerCase();
-  const dark = mode === "dark" ? true : mode === "light" ? false : systemIsDark();
+  const dark = mode === "dark" ? true : mode === "light" ? false : systemDark;
   const suffix = dark ? "_dark" : "_light";
   const bg = cssColor(bootOption(options, "bgcolor" + suffix));
   const spinner = cssColor(bootOption(options, "spinner_color" + suffix));
@@ -69,8 +102,14 @@ export function VaelBootScreen({
   if (spinner) style["--vael-spinner-color"] = spinner;
   if (text) style["--vael-boot-text"] = text;
   return (
-    <ThemeScope theme={defaultTheme(dark ? "dark" : "light")}>
-      <div className="vael-boot-screen" style={style as CSSProperties} data-testid="boot-screen">
+    <ThemeScope theme={defaultTheme(dark ? "dark" : "light", contrastLevel)}>
+      <div
+        className="vael-boot-screen"
+        style={style as CSSProperties}
+        data-testid="boot-screen"
+        inert={hiddenByOverlay || undefined}
+        aria-hidden={hiddenByOverlay || undefined}
+      >
         {status.error !== undefined ? (
           <BootErrorPanel stage={status.stage} error={status.error} />
         ) : (
@@ -147,6 +186,7 @@ export function resolveBootScreen(
   _extensions: readonly VaelExtension[],
   options: BootScreenOptions | undefined,
   bootStatus: BootStatusNotifier,
+  inOverlay = false,
 ) {
-  return <VaelBootScreen options={options} bootStatus={bootStatus} />;
+  return <VaelBootScreen options={options} bootStatus={bootStatus} inOverlay={inOverlay} />;
 }

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
+import { getEnum } from "../decoders/readers";
 import type { Control } from "../models/control";
 import { useSessionSelector } from "./session-context";
 import {
@@ -56,12 +57,18 @@ export function ControlThemeWrapper({
 }) {
   const enclosing = useTheme();
   const platformBrightness = usePlatformBrightness();
-  const mode = parseThemeMode(control.get("theme_mode"));
+  const mode = getEnum(control, "theme_mode", parseThemeMode);
   let brightness: Brightness;
   if (mode === "light" || mode === "dark") brightness = mode;
   else if (mode === "system") brightness = platformBrightness;
   else brightness = enclosing.brightness;
   const name = brightness === "dark" && control.get("dark_theme") != null ? "dark_theme" : "theme";
-  const theme = themeFromProperty(control, name, brightness, mode === undefined ? enclosing : undefined);
+  const theme = themeFromProperty(
+    control,
+    name,
+    brightness,
+    mode === undefined ? enclosing : undefined,
+    enclosing.contrastLevel,
+  );
   return <ThemeScope theme={theme}>{children}</ThemeScope>;
 }

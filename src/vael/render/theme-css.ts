@@ -13,6 +13,8 @@ export interface ResolvedTheme {
   readonly brightness: Brightness;
   readonly data: ThemeData;
   readonly vars: Readonly<Record<string, string>>;
+  /** The contrast level the seeded scheme was made at (0 standard, 1 high). */
+  readonly contrastLevel: number;
   /** Made from everything the theme was computed from: equal signatures mean equal themes. */
   readonly signature: string;
 }
@@ -21,35 +23,51 @@ export interface ResolvedTheme {
 const cache = new Map<string, ResolvedTheme>();
 const cacheLimit = 64;
 
-function resolve(value: unknown, brightness: Brightness, parent: ResolvedTheme | undefined): ResolvedTheme {
-  const signature = `${brightness}|${value === undefined ? "" : wireText(value)}|${parent?.signature ?? ""}`;
+function resolve(
+  value: unknown,
+  brightness: Brightness,
+  parent: ResolvedTheme | undefined,
+  contrastLevel: number,
+): ResolvedTheme {
+  const signature = `${brightness}|${contrastLevel}|${value === undefined ? "" : wireText(value)}|${parent?.signature ?? ""}`;
   const cached = cache.get(signature);
   if (cached) return cached;
   let data: ThemeData;
   try {
-    data = parseTheme(value, brightness, parent?.data);
+    data = parseTheme(value, brightness, parent?.data, { contrastLevel });
   } catch (error) {
     debugPrint(() => `Theme could not be read, the default applies: ${String(error)}`);
-    data = parseTheme(undefined, brightness, parent?.data);
+    data = parseTheme(undefined, brightness, parent?.data, { contrastLevel });
   }
-  const theme: ResolvedTheme = { brightness, data, vars: themeToCssVariables(data), signature };
+  const theme: ResolvedTheme = {
+    brightness,
+    data,
+    vars: themeToCssVariables(data),
+    contrastLevel,
+    signature,
+  };
   if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value as string);
   cache.set(signature, theme);
   return theme;
 }
 
-export function defaultTheme(brightness: Brightness): ResolvedTheme {
-  return resolve(undefined, brightness, undefined);
+export function defaultTheme(brightness: Brightness, contrastLevel = 0): ResolvedTheme {
+  return resolve(undefined, brightness, undefined, contrastLevel);
 }
 
-/** The theme of a control's theme property with the brightness, over the parent theme when given. */
+/**
+ * The theme of a control's theme property with the brightness, over the parent theme when given.
+ * A theme of its own (no parent) is seeded at `contrastLevel`; one over a parent keeps the
+ * parent's scheme and so its contrast.
+ */
 export function themeFromProperty(
   control: Control,
   name: string,
   brightness: Brightness,
   parent?: ResolvedTheme,
+  contrastLevel = parent?.contrastLevel ?? 0,
 ): ResolvedTheme {
-  return resolve(control.get(name) ?? undefined, brightness, parent);
+  return resolve(control.get(name) ?? undefined, brightness, parent, contrastLevel);
 }
 
 /** The custom properties of a theme as a React style. */
