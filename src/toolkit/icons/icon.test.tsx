@@ -2,7 +2,6 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Icon } from "./icon";
-import { IconForCode } from "./icon-for-code";
 
 describe("Icon", () => {
   it("draws a code point glyph in its font with size and color", () => {
@@ -28,16 +27,5 @@ describe("Icon", () => {
     expect(span.classList.contains("vael-icon-ligature")).toBe(true);
     expect(span.getAttribute("role")).toBe("img");
     expect(span.getAttribute("aria-label")).toBe("Alarm");
-  });
-});
-
-describe("IconForCode", () => {
-  it("draws Material codes by code point, Cupertino codes by ligature, and unknown codes as nothing", () => {
-    const material = render(<IconForCode code={65536} />).container;
-    expect(material.querySelector("span")?.style.fontFamily).toContain("MaterialIcons");
-    expect(material.textContent).toBe("\ueb94");
-    const cupertino = render(<IconForCode code={131072} size={20} />).container;
-    expect(cupertino.textContent).toBe("airplane");
-    expect(render(<IconForCode code={196608} />).container.innerHTML).toBe("");
   });
 });

@@ -1,14 +1,37 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
-import type { FadeAnimation, ImageFadeConfig } from "../../vael/decoders/images";
-import { type ImagePlan, planBytesMime } from "../../vael/decoders/images";
 import { blendModeToCss } from "../values/blend-mode";
 import { boxFitToCssObjectFit } from "../values/box-fit";
 import type { Color } from "../values/color";
+import type { Curve } from "../values/curves";
+import type { Duration } from "../values/duration";
 import type { BlendMode, BoxFit, ImageRepeat } from "../values/enums";
 import { cssString } from "../values/text-style";
 
+/** What an image view draws. `svg` decides the default fit (an SVG is contained). */
+export type ImageSource =
+  /** Bytes in memory, shown from a blob URL of that MIME type. */
+  | { readonly kind: "bytes"; readonly bytes: Uint8Array; readonly mime: string; readonly svg: boolean }
+  /** An address the page can load; undefined when the file cannot be reached from here. */
+  | { readonly kind: "url"; readonly url: string | undefined; readonly svg: boolean }
+  /** A source that cannot be understood: an error box with this message. */
+  | { readonly kind: "error"; readonly message: string; readonly details?: string }
+  /** A source that cannot be understood, for which the caller gave error content. */
+  | { readonly kind: "errorContent" };
+
+export interface FadeAnimation {
+  readonly duration: Duration;
+  readonly curve: Curve;
+}
+
+/** A placeholder shown until the image has loaded, and the cross-fade between the two. */
+export interface ImageFade {
+  readonly placeholder?: ReactNode;
+  readonly fadeIn: FadeAnimation;
+  readonly fadeOut: FadeAnimation;
+}
+
 export interface ImageViewProps {
-  plan: ImagePlan;
+  source: ImageSource;
   width?: number;
   height?: number;
   fit?: BoxFit;
@@ -20,13 +43,11 @@ export interface ImageViewProps {
   /** "none" / "low" draw pixelated when scaled up, as the filter quality says. */
   filterQuality?: "none" | "low" | "medium" | "high";
   gaplessPlayback?: boolean;
-  fade?: ImageFadeConfig<ReactNode>;
+  fade?: ImageFade;
   /** Shown in place of an image that fails to load; without it, an error box. */
   errorContent?: ReactNode;
   /** The error box for a source that cannot be understood (message and details). */
   renderError?: (message: string, details?: string) => ReactNode;
-  /** A URL the page can load for a local file (the host serves its files), or undefined. */
-  fileUrl?: (path: string) => string | undefined;
 }
 
 /** A blob URL for bytes that lives as long as the component shows them. */
@@ -58,31 +79,19 @@ function transition(a: FadeAnimation): string {
 }
 
 /**
- * Draws an image plan. Every source, SVG included, goes through an `<img>`: an SVG drawn as an
+ * Draws an image source. Every source, SVG included, goes through an `<img>`: an SVG drawn as an
  * image cannot run its scripts or reach the page, which inserting its markup would allow.
  */
 export function ImageView(props: ImageViewProps) {
-  const { plan, width, height } = props;
-  const bytes = plan.kind === "svgBytes" || plan.kind === "rasterBytes" ? plan.bytes : undefined;
-  const objectUrl = useObjectUrl(bytes, planBytesMime(plan));
+  const { source, width, height } = props;
+  const objectUrl = useObjectUrl(
+    source.kind === "bytes" ? source.bytes : undefined,
+    source.kind === "bytes" ? source.mime : undefined,
+  );
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
 
-  let src: string | undefined;
-  switch (plan.kind) {
-    case "svgBytes":
-    case "rasterBytes":
-      src = objectUrl;
-      break;
-    case "svgNetwork":
-    case "rasterNetwork":
-      src = plan.url;
-      break;
-    case "svgFile":
-    case "rasterFile":
-      src = props.fileUrl?.(plan.path);
-      break;
-  }
+  const src = source.kind === "bytes" ? objectUrl : source.kind === "url" ? source.url : undefined;
   // A new source starts unloaded (unless gapless playback keeps the old frame meanwhile).
   // biome-ignore lint/correctness/useExhaustiveDependencies: resets on a new source only
   useEffect(() => {
@@ -90,8 +99,9 @@ export function ImageView(props: ImageViewProps) {
     if (!props.gaplessPlayback) setLoaded(false);
   }, [src]);
 
-  if (plan.kind === "errorContent") return <>{props.errorContent}</>;
-  if (plan.kind === "error") return <>{(props.renderError ?? defaultError)(plan.message, plan.details)}</>;
+  if (source.kind === "errorContent") return <>{props.errorContent}</>;
+  if (source.kind === "error")
+    return <>{(props.renderError ?? defaultError)(source.message, source.details)}</>;
   if (failed || src === undefined) {
     if (props.errorContent !== undefined) return <>{props.errorContent}</>;
     return (
@@ -104,8 +114,7 @@ export function ImageView(props: ImageViewProps) {
     );
   }
 
-  const svg = plan.kind.startsWith("svg");
-  const fit = props.fit ?? (svg ? "contain" : undefined);
+  const fit = props.fit ?? (source.svg ? "contain" : undefined);
   const style: CSSProperties = { display: "block", width, height, maxWidth: "100%" };
   if (fit) style.objectFit = boxFitToCssObjectFit(fit) as CSSProperties["objectFit"];
   if (props.filterQuality === "none" || props.filterQuality === "low") style.imageRendering = "pixelated";
@@ -165,9 +174,8 @@ export function ImageView(props: ImageViewProps) {
   }
 
   const fade = props.fade;
-  if (!fade || fade.isPlain) return image;
-  const state = fade.frameState(loaded, false);
-  const showImage = state.key === "image-loaded";
+  if (!fade) return image;
+  const showImage = loaded;
   return (
     <div className="vael-image-fade" style={{ display: "grid", placeItems: "center", width, height }}>
       <div
@@ -177,7 +185,7 @@ export function ImageView(props: ImageViewProps) {
           width,
           height,
           opacity: showImage ? 0 : 1,
-          transition: transition(fade.effectiveFadeOut),
+          transition: transition(fade.fadeOut),
           visibility: fade.placeholder === undefined ? "hidden" : undefined,
         }}
       >
@@ -188,7 +196,7 @@ export function ImageView(props: ImageViewProps) {
         style={{
           gridArea: "1 / 1",
           opacity: showImage ? 1 : 0,
-          transition: transition(fade.effectiveFadeIn),
+          transition: transition(fade.fadeIn),
         }}
       >
         {image}

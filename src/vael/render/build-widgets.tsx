@@ -6,29 +6,20 @@ import { ErrorControl } from "./error-control";
 import { IconGlyph } from "./icon-glyph";
 import type { WidgetKey } from "./widget-key";
 
-function setNotifyParent(child: Control, value: boolean): void {
-  child.notifyParent = value;
-}
-
-/** The widget of the visible child control under `name`, or undefined. */
-export function buildWidget(
-  control: Control,
-  name: string,
-  key?: WidgetKey,
-  notifyParent = false,
-): ReactNode | undefined {
+/**
+ * The widget of the visible child control under `name`, or undefined. The child's widget subscribes
+ * to the child itself; a parent that reads a child's properties directly subscribes to that child
+ * (`useControlVersion`) instead of changing where the child's notifications go.
+ */
+export function buildWidget(control: Control, name: string, key?: WidgetKey): ReactNode | undefined {
   const child = control.child(name, true);
   if (!child) return undefined;
-  setNotifyParent(child, notifyParent);
   return <ControlWidget key={child.id} control={child} widgetKey={key} />;
 }
 
 /** The widgets of the visible child controls under `name`, in order. */
 export function buildWidgets(control: Control, name: string): ReactNode[] {
-  return control.children(name).map((child) => {
-    setNotifyParent(child, false);
-    return <ControlWidget key={child.id} control={child} />;
-  });
+  return control.children(name).map((child) => <ControlWidget key={child.id} control={child} />);
 }
 
 function isControlValue(value: unknown): boolean {

@@ -9,25 +9,29 @@ import {
 import type { ThemeData } from "../../toolkit/theme/theme-data";
 import type { ImplicitAnimationDetails } from "../../toolkit/values/animation";
 import { RotationDetails } from "../../toolkit/values/transform-details";
-import { parseAnimation } from "../decoders/animations";
-import { parseColor } from "../decoders/colors";
-import { parseAlignment, parseEdgeInsets } from "../decoders/geometry";
-import { parseDouble, parseInteger } from "../decoders/numbers";
 import {
-  parseFlipDetails,
-  parseOffsetDetails,
-  parseRotationDetails,
-  parseScale,
-  parseTransformDetails,
-} from "../decoders/transforms";
+  getAlignment,
+  getAnimation,
+  getBool,
+  getColor,
+  getDouble,
+  getEdgeInsets,
+  getExpand,
+  getFlipDetails,
+  getInt,
+  getOffsetDetails,
+  getRotationDetails,
+  getScale,
+  getTransformDetails,
+} from "../decoders/readers";
 import type { Control } from "../models/control";
-import { isWireInt } from "../protocol/wire-values";
 import { buildTextOrWidget } from "./build-widgets";
 import { useTheme } from "./control-theme";
 import { internalsOf } from "./control-widget";
 import { ErrorControl } from "./error-control";
 import { SizeChangeObserver } from "./size-change-observer";
 import { parseTooltip, Tooltip } from "./tooltip";
+import { useControlVersion } from "./use-control";
 import type { WidgetKey } from "./widget-key";
 
 export const positionErrorDetails =
@@ -70,11 +74,11 @@ function transition(property: string, animation: Animation): string {
 }
 
 function readDouble(control: Control, name: string): number | undefined {
-  return parseDouble(control.get(name));
+  return getDouble(control, name);
 }
 
 function animationOf(control: Control, name: string): Animation | undefined {
-  return parseAnimation(control.get(name));
+  return getAnimation(control, name);
 }
 
 /** An end callback that sends "animation_end" once the layer's own transition finishes. */
@@ -105,7 +109,7 @@ function tooltipLayer(control: Control, child: ReactNode, skip: Set<string>): Re
 }
 
 function directionLayer(control: Control, child: ReactNode): ReactNode {
-  return control.get("rtl") === true ? (
+  return getBool(control, "rtl", false) ? (
     <div dir="rtl" className="vael-layer">
       {child}
     </div>
@@ -162,7 +166,7 @@ function AnimatedSizeBox({ animation, children }: { animation: Animation; childr
 }
 
 function rotationLayer(control: Control, child: ReactNode): ReactNode {
-  const rotation = parseRotationDetails(control.get("rotate"));
+  const rotation = getRotationDetails(control, "rotate");
   const animation = animationOf(control, "animate_rotation");
   if (!animation) return rotation ? layer(child, rotation.toCss()) : child;
   return layer(
@@ -173,7 +177,7 @@ function rotationLayer(control: Control, child: ReactNode): ReactNode {
 }
 
 function scaleLayer(control: Control, child: ReactNode): ReactNode {
-  const scale = parseScale(control.get("scale"));
+  const scale = getScale(control, "scale");
   const animation = animationOf(control, "animate_scale");
   if (!animation) return scale ? layer(child, scale.toCss()) : child;
   const css = scale?.toCss() ?? { transform: "scale(1, 1)", transformOrigin: "50% 50%" };
@@ -185,7 +189,7 @@ function scaleLayer(control: Control, child: ReactNode): ReactNode {
 }
 
 function offsetLayer(control: Control, child: ReactNode): ReactNode {
-  const offset = parseOffsetDetails(control.get("offset"));
+  const offset = getOffsetDetails(control, "offset");
   const animation = animationOf(control, "animate_offset");
   if (!animation) return offset ? layer(child, offset.toCss()) : child;
   const css = offset?.toCss() ?? { transform: "translate(0%, 0%)" };
@@ -197,12 +201,12 @@ function offsetLayer(control: Control, child: ReactNode): ReactNode {
 }
 
 function flipLayer(control: Control, child: ReactNode): ReactNode {
-  const flip = parseFlipDetails(control.get("flip"));
+  const flip = getFlipDetails(control, "flip");
   return flip ? layer(child, flip.toCss()) : child;
 }
 
 function transformLayer(control: Control, child: ReactNode): ReactNode {
-  const transform = parseTransformDetails(control.get("transform"));
+  const transform = getTransformDetails(control, "transform");
   return transform ? layer(child, transform.toCss()) : child;
 }
 
@@ -213,7 +217,7 @@ function aspectRatioLayer(control: Control, child: ReactNode): ReactNode {
 }
 
 function alignLayer(control: Control, child: ReactNode): ReactNode {
-  const align = parseAlignment(control.get("align"));
+  const align = getAlignment(control, "align");
   if (!align) return child;
   const placement = align.toCssFlexPlacement();
   const style: CSSProperties = placement
@@ -271,7 +275,7 @@ function AnimatedAlign({
 
 function marginLayer(control: Control, child: ReactNode, skip: Set<string>): ReactNode {
   if (skip.has("margin")) return child;
-  const margin = parseEdgeInsets(control.get("margin"));
+  const margin = getEdgeInsets(control, "margin");
   const animation = animationOf(control, "animate_margin");
   if (!animation) return margin ? layer(child, { padding: margin.toCssBox() }) : child;
   return layer(
@@ -307,27 +311,45 @@ function badgeLayer(control: Control, child: ReactNode, skip: Set<string>, theme
   if (skip.has("badge")) return child;
   const badge = control.get("badge");
   if (badge === undefined || badge === null) return child;
-  let label: ReactNode;
-  let style: CSSProperties = {};
-  let visible = true;
   const badgeControl = control.child("badge", false);
   if (badgeControl) {
-    badgeControl.notifyParent = true;
-    visible = badgeControl.get("label_visible") !== false;
-    label = buildTextOrWidget(badgeControl, "label");
-    const padding = parseEdgeInsets(badgeControl.get("padding"));
-    const large = parseDouble(badgeControl.get("large_size"));
-    const small = parseDouble(badgeControl.get("small_size"));
-    style = {
-      background: parseColor(badgeControl.get("bgcolor"), theme)?.toCss(),
-      color: parseColor(badgeControl.get("text_color"), theme)?.toCss(),
-      padding: padding?.toCssBox(),
-      minHeight: label === undefined ? small : large,
-      minWidth: label === undefined ? small : large,
-    };
-  } else {
-    label = typeof badge === "string" ? badge : String(badge);
+    return (
+      <ControlBadge badgeControl={badgeControl} theme={theme}>
+        {child}
+      </ControlBadge>
+    );
   }
+  return badgeBox(child, typeof badge === "string" ? badge : String(badge), {}, true);
+}
+
+// A badge control has no widget of its own, so the badge subscribes to it: its changes redraw the
+// badge without the decorated control having to learn of them.
+function ControlBadge({
+  badgeControl,
+  theme,
+  children,
+}: {
+  badgeControl: Control;
+  theme: ThemeData;
+  children: ReactNode;
+}) {
+  useControlVersion(badgeControl);
+  const visible = getBool(badgeControl, "label_visible", true);
+  const label = buildTextOrWidget(badgeControl, "label");
+  const padding = getEdgeInsets(badgeControl, "padding");
+  const large = getDouble(badgeControl, "large_size");
+  const small = getDouble(badgeControl, "small_size");
+  const style: CSSProperties = {
+    background: getColor(badgeControl, "bgcolor", theme)?.toCss(),
+    color: getColor(badgeControl, "text_color", theme)?.toCss(),
+    padding: padding?.toCssBox(),
+    minHeight: label === undefined ? small : large,
+    minWidth: label === undefined ? small : large,
+  };
+  return badgeBox(children, label, style, visible);
+}
+
+function badgeBox(child: ReactNode, label: ReactNode, style: CSSProperties, visible: boolean): ReactNode {
   return (
     <div className="vael-layer vael-badge-host">
       {child}
@@ -342,7 +364,7 @@ function badgeLayer(control: Control, child: ReactNode, skip: Set<string>, theme
 
 function sizeChangeLayer(control: Control, child: ReactNode): ReactNode {
   if (!control.hasEventHandler("size_change")) return child;
-  const interval = parseInteger(control.get("size_change_interval"), 10);
+  const interval = getInt(control, "size_change_interval", 10);
   return (
     <SizeChangeObserver control={control} intervalMs={interval}>
       {child}
@@ -363,18 +385,10 @@ function keyLayer(child: ReactNode, widgetKey: WidgetKey | undefined): ReactNode
   );
 }
 
-/** The flex factor of "expand": true 1, false 0, an integer itself; anything else none. */
-export function expandFactor(value: unknown): number | undefined {
-  if (value === true) return 1;
-  if (value === false) return 0;
-  if (isWireInt(value)) return Number(value);
-  return undefined;
-}
-
 function expansionLayer(control: Control, child: ReactNode): ReactNode {
-  const factor = expandFactor(control.get("expand"));
+  const factor = getExpand(control);
   if (factor === undefined || !parentFlag(control, "host_expanded")) return child;
-  const loose = control.get("expand_loose") === true;
+  const loose = getBool(control, "expand_loose", false);
   const style: CSSProperties = loose
     ? { flexGrow: factor, flexShrink: 1, flexBasis: 0, minWidth: 0, minHeight: 0, placeItems: "start" }
     : { flexGrow: factor, flexShrink: 1, flexBasis: 0, minWidth: 0, minHeight: 0 };

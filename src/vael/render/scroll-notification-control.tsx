@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import type { ScrollController } from "../../toolkit/layout/scroll-controller";
 import { debugPrint } from "../base/debug";
-import { parseInteger } from "../decoders/numbers";
+import { getInt } from "../decoders/readers";
 import type { Control } from "../models/control";
 import { double } from "../protocol/wire-values";
 
@@ -146,7 +146,7 @@ export function ScrollNotificationControl({
   children: ReactNode;
 }) {
   const subscribed = control.hasEventHandler("scroll");
-  const interval = parseInteger(control.get("scroll_interval"), 10);
+  const interval = getInt(control, "scroll_interval", 10);
   const throttle = useRef<ScrollEventThrottle | undefined>(undefined);
   throttle.current ??= new ScrollEventThrottle(interval);
   throttle.current.intervalMs = interval;

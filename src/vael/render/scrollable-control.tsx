@@ -6,15 +6,16 @@ import type { ScrollbarConfiguration } from "../../toolkit/layout/scrollbar";
 import { Curves } from "../../toolkit/values/curves";
 import type { ScrollMode } from "../../toolkit/values/enums";
 import { debugPrint } from "../base/debug";
-import { parseAnimation, parseCurve } from "../decoders/animations";
+import { parseCurve } from "../decoders/animations";
 import { parseDuration } from "../decoders/durations";
 import { parseScrollbarOrientation, parseScrollMode } from "../decoders/enums";
 import { parseBool, parseDouble } from "../decoders/numbers";
+import { getAnimation, getBool } from "../decoders/readers";
 import type { Control } from "../models/control";
 import { parseKey } from "../models/control-key";
 import { isWireMap } from "../protocol/wire-values";
-import { useOptionalSessionContext } from "../render/session-context";
 import { ScrollNotificationControl } from "./scroll-notification-control";
+import { useOptionalSessionContext } from "./session-context";
 
 const modeDefaults: Record<ScrollMode, ScrollbarConfiguration> = {
   auto: { thickness: 4 },
@@ -121,8 +122,8 @@ export function ScrollableControl(props: ScrollableControlProps) {
   const controller = useScrollController(axis, props.controller);
   const globalKeys = useOptionalSessionContext()?.session.globalKeys;
   const config = parseScrollbarConfiguration(control.get("scroll"));
-  const autoScroll = control.get("auto_scroll") === true;
-  const animation = parseAnimation(control.get("auto_scroll_animation"));
+  const autoScroll = getBool(control, "auto_scroll", false);
+  const animation = getAnimation(control, "auto_scroll_animation");
   const autoAnimation = {
     durationMs: animation ? animation.duration.milliseconds : 1000,
     curve: animation ? animation.curve : Curves.ease,
