@@ -53,16 +53,19 @@ class SessionTest(unittest.IsolatedAsyncioTestCase):
         h = Harness(main)
         action, body = h.register()
         self.assertEqual(action, 1)
+        self.assertRegex(body.pop("session_id"), r"^[A-Za-z0-9_-]{24}$")
         self.assertEqual(
             body,
             {
-                "session_id": None,
+                "received": 0,
                 "error": None,
                 "page_patch": {
                     "views": [{"_c": "View", "_i": 3, "route": "/", "controls": [
                         {"_c": "Text", "_i": 4, "value": "a"},
                         {"_c": "Button", "_i": 5, "content": "b", "on_click": True},
                     ], "_internals": {"host_expanded": True}}],
+                    "_overlay": {"_c": "Overlay", "_i": 6, "controls": []},
+                    "_dialogs": {"_c": "Dialogs", "_i": 7, "controls": []},
                     "title": "T",
                 },
             },
@@ -288,10 +291,10 @@ class SessionTest(unittest.IsolatedAsyncioTestCase):
         text = vael.Text("new")
         h.session.page.add(text)
         h.session.page.update()
-        self.assertEqual(text.id, 4)  # View is 3
+        self.assertEqual(text.id, 6)  # View is 3, the page's overlay and dialogs 4 and 5
         text.value = "changed"
         text.update()
-        self.assertEqual(h.take()[-1], [2, {"id": 4, "patch": [[0], [0, 0, "value", "changed"]]}])
+        self.assertEqual(h.take()[-1], [2, {"id": 6, "patch": [[0], [0, 0, "value", "changed"]]}])
 
     async def test_an_update_that_cannot_be_sent_changes_nothing(self):
         def main(page):

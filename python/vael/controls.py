@@ -12,8 +12,8 @@ from .control import Control
 __all__ = [
     "Page", "View", "Window", "Text", "Button", "FilledButton", "FilledTonalButton", "OutlinedButton",
     "TextButton", "IconButton", "FloatingActionButton", "Column", "Row", "Stack", "Container",
-    "ResponsiveRow", "ListView", "GridView", "Checkbox", "Switch", "Tabs", "TabBar",
-    "Tab", "TabBarView", "AppBar", "SafeArea", "ReorderableListView", "PageView", "RotatedBox",
+    "ResponsiveRow", "ListView", "GridView",
+    "SafeArea", "ReorderableListView", "PageView", "RotatedBox",
     "TransparentPointer",
 ]  # fmt: skip
 
@@ -99,13 +99,6 @@ RotatedBox = _typed("RotatedBox", "RotatedBox", "content", "Turns its content by
 TransparentPointer = _typed(
     "TransparentPointer", "TransparentPointer", "content", "Lets pointer events through to what lies beneath."
 )
-Checkbox = _typed("Checkbox", "Checkbox", "label", "A check box; ``value`` is True, False or None.")
-Switch = _typed("Switch", "Switch", "label", "A switch; ``value`` is a bool.")
-Tab = _typed("Tab", "Tab", "label", "One tab of a TabBar.")
-Tabs = _typed("Tabs", "Tabs", "content", "Holds a TabBar and a TabBarView; ``length`` tabs.")
-TabBar = _typed("TabBar", "TabBar", None, "The tab strip; ``tabs`` is a list of Tab.", ("tabs",))
-TabBarView = _typed("TabBarView", "TabBarView", None, "One control per tab in ``controls``.", ("controls",))
-AppBar = _typed("AppBar", "AppBar", "title", "A view's top bar.", ("actions",))
 Window = _typed("Window", "Window", None, "The page's window (always id 2).")
 
 Column = _controls_type("Column", "Children one above the other; ``expand`` works on them.", internals=FLEX_HOST)
@@ -144,8 +137,35 @@ class Page(Control):
     _TYPE = "Page"
 
     def __init__(self) -> None:
+        from .dialogs import Dialogs, Overlay
+
         super().__init__("Page")
         self.set("views", [View("/")])
+        # The layers the last view draws above its content; the client looks for them only once.
+        self.set("_overlay", Overlay())
+        self.set("_dialogs", Dialogs())
+
+    @property
+    def overlay(self) -> Control:
+        """The layer drawn above every view: append controls to ``page.overlay.controls``."""
+        return self._props["_overlay"]
+
+    @property
+    def dialogs(self) -> Control:
+        """The layer of dialogs, sheets, snack bars and banners (``page.show_dialog`` fills it)."""
+        return self._props["_dialogs"]
+
+    def show_dialog(self, surface: Control) -> None:
+        """Puts a dialog, sheet, snack bar or banner into the page's dialogs and opens it."""
+        from .dialogs import show_dialog
+
+        show_dialog(self, surface)
+
+    def pop_dialog(self) -> Control | None:
+        """Closes the surface opened last that is still open and returns it."""
+        from .dialogs import pop_dialog
+
+        return pop_dialog(self)
 
     @property
     def views(self) -> list:

@@ -1,0 +1,209 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectNoSeriousViolations } from "./a11y";
+import {
+  launchBrowser,
+  type NativePython,
+  recordConsole,
+  type Served,
+  serveNative,
+  startNativePython,
+  waitForSteadyLayout,
+} from "./harness";
+
+let browser: Browser;
+let python: NativePython;
+let served: Served;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  python = await startNativePython("examples/gallery/main.py");
+  served = await serveNative(python);
+});
+
+afterAll(async () => {
+  await served?.close();
+  python?.stop();
+  await browser?.close();
+});
+
+async function openDialogs(page: Page) {
+  await page.goto(served.url);
+  await page.getByRole("button", { name: "Dialogs" }).click({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Open alert", exact: true }).waitFor({ timeout: 20_000 });
+  await waitForSteadyLayout(page, ".m3-button");
+}
+
+/** The gallery's echo line: the last thing that reached Python. */
+const echoed = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+const opener = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const overlays = (page: Page) => page.locator(".vael-modal-overlay");
+
+async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
+  const page = await browser.newPage({ viewport: { width: 900, height: 800 }, colorScheme });
+  const log = recordConsole(page);
+  try {
+    await body(page);
+  } catch (error) {
+    console.error(log.join("\n"));
+    throw error;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Lets the surfaces' entrance transitions end, so what is checked is what stays on screen. */
+const settled = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+
+/** Whether the focused element is inside the open surface. */
+const focusInside = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest(".vael-modal-overlay") !== null);
+
+describe("the dialogs gallery", () => {
+  it("opens and closes every surface by mouse and keyboard, and Python always hears open false and dismiss", async () => {
+    await withPage("light", async (page) => {
+      await openDialogs(page);
+      expect(await page.getByText("Unknown control").count()).toBe(0);
+      await expectNoSeriousViolations(page);
+
+      // Keyboard: Enter opens, focus moves in, the page behind is inert, Escape closes, focus returns.
+      const openAlert = opener(page, "Open alert");
+      await openAlert.focus();
+      await page.keyboard.press("Enter");
+      const alert = page.getByRole("alertdialog", { name: "Delete the file?" });
+      await alert.waitFor();
+      expect(await focusInside(page)).toBe(true);
+      expect(await opener(page, "Open alert").evaluate((b) => b.closest("[inert]") !== null)).toBe(true);
+      await settled(page);
+      await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
+      await page.keyboard.press("Escape");
+      await echoed(page, "Alert dismiss, open=False");
+      await alert.waitFor({ state: "detached" });
+      expect(await openAlert.evaluate((b) => b === document.activeElement)).toBe(true);
+
+      // Keyboard: Tab to an action and press it.
+      await page.keyboard.press("Enter");
+      await alert.waitFor();
+      await page.getByRole("button", { name: "Delete" }).focus();
+      await page.keyboard.press("Enter");
+      await echoed(page, "Alert dismiss, open=False");
+
+      // Mouse: a tap on the barrier closes it.
+      await openAlert.click();
+      await alert.waitFor();
+      await page.mouse.click(10, 10);
+      await echoed(page, "Alert dismiss, open=False");
+      await alert.waitFor({ state: "detached" });
+
+      // A modal alert ignores the barrier and Escape; only its action closes it.
+      await opener(page, "Open modal alert").click();
+      const modal = page.getByRole("alertdialog", { name: "Accept the terms?" });
+      await modal.waitFor();
+      await page.mouse.click(10, 10);
+      await page.keyboard.press("Escape");
+      await page.waitForTimeout(300);
+      expect(await modal.isVisible()).toBe(true);
+      await page.getByRole("button", { name: "Accept" }).click();
+      await echoed(page, "Modal dismiss, open=False");
+
+      // Dialogs stack: the second over the first, closed one at a time.
+      await opener(page, "Open stacked dialogs").click();
+      await page.getByRole("alertdialog", { name: "First dialog" }).waitFor();
+      await page.getByRole("button", { name: "Open second" }).click();
+      await page.getByRole("alertdialog", { name: "Second dialog" }).waitFor();
+      expect(await overlays(page).count()).toBe(2);
+      await page.keyboard.press("Escape");
+      await echoed(page, "Second dismiss, open=False");
+      expect(await overlays(page).count()).toBe(1);
+      await page.getByRole("button", { name: "Close first" }).click();
+      await echoed(page, "First dismiss, open=False");
+
+      // The bottom sheet closes by a drag down.
+      await opener(page, "Open bottom sheet").click();
+      const sheet = page.getByRole("dialog", { name: "Bottom sheet" });
+      await sheet.waitFor();
+      await page.waitForTimeout(300);
+      await settled(page);
+      await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
+      const box = await page.getByText("Share to").boundingBox();
+      if (!box) throw new Error("the sheet has no box");
+      await page.mouse.move(box.x + 200, box.y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 200, box.y + 120, { steps: 6 });
+      await page.mouse.move(box.x + 200, box.y + 400, { steps: 6 });
+      await page.mouse.up();
+      await echoed(page, "Sheet dismiss, open=False");
+      // … and by its handle, from the keyboard.
+      await opener(page, "Open bottom sheet").click();
+      await sheet.waitFor();
+      await page.getByRole("button", { name: "Close sheet" }).focus();
+      await page.keyboard.press("Enter");
+      await echoed(page, "Sheet dismiss, open=False");
+
+      // Snack bars: the action sends "action", then the bar leaves; a quick one times out.
+      await opener(page, "Show snack bar").click();
+      await echoed(page, "Snack bar visible");
+      await settled(page);
+      await expectNoSeriousViolations(page);
+      await page.getByRole("button", { name: "Undo" }).click();
+      await echoed(page, "Snack bar dismiss, open=False");
+      await opener(page, "Show quick snack bar").click();
+      await page.getByText("Saved", { exact: true }).waitFor();
+      await echoed(page, "Quick snack bar dismiss, open=False");
+      // Shown again after it was dismissed.
+      await opener(page, "Show quick snack bar").click();
+      await page.getByText("Saved", { exact: true }).waitFor();
+
+      // The banner, closed by its own action.
+      await opener(page, "Show banner").click();
+      await echoed(page, "Banner visible");
+      await page.getByRole("button", { name: "Retry" }).click();
+      await echoed(page, "Banner Retry pressed");
+      await page.getByRole("button", { name: "Dismiss" }).click();
+      await echoed(page, "Banner dismiss, open=False");
+
+      // An alert with nothing to show is an error box in place.
+      await opener(page, "Open empty alert").click();
+      await page
+        .getByText(
+          "AlertDialog has nothing to display. Provide at minimum one of the following: title, content, actions.",
+        )
+        .waitFor();
+      expect(await overlays(page).count()).toBe(0);
+
+      // Cupertino: the alert and the action sheet.
+      await opener(page, "Open Cupertino alert").click();
+      await page.getByRole("alertdialog", { name: "Allow notifications?" }).waitFor();
+      await page.waitForTimeout(200);
+      await settled(page);
+      await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
+      await page.getByRole("button", { name: "Allow", exact: true }).click();
+      await echoed(page, "Cupertino alert dismiss, open=False");
+      await opener(page, "Open action sheet").click();
+      await page.getByRole("button", { name: "Save" }).click();
+      await echoed(page, "Action sheet dismiss, open=False");
+    });
+  });
+
+  it("looks right in light and dark", async () => {
+    for (const scheme of ["light", "dark"] as const) {
+      await withPage(scheme, async (page) => {
+        await openDialogs(page);
+        await opener(page, "Show banner").click();
+        await opener(page, "Show snack bar").click();
+        await opener(page, "Open alert").click();
+        await page.getByRole("alertdialog").waitFor();
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+        await page.screenshot({ path: `screenshots/dialogs-${scheme}.png` });
+        await page.keyboard.press("Escape");
+        await opener(page, "Open bottom sheet").click();
+        await page.getByRole("dialog", { name: "Bottom sheet" }).waitFor();
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+        await page.screenshot({ path: `screenshots/dialogs-sheet-${scheme}.png` });
+        if (scheme === "dark") await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
+      });
+    }
+  });
+});
