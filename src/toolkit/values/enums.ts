@@ -181,9 +181,6 @@ export type OverlayVisibilityMode = (typeof OVERLAY_VISIBILITY_MODES)[number];
 export const CUPERTINO_BUTTON_SIZES = ["small", "medium", "large"] as const;
 export type CupertinoButtonSize = (typeof CUPERTINO_BUTTON_SIZES)[number];
 
-export const TARGET_PLATFORMS = ["android", "fuchsia", "iOS", "linux", "macOS", "windows"] as const;
-export type TargetPlatform = (typeof TARGET_PLATFORMS)[number];
-
 export const DATE_PICKER_ENTRY_MODES = ["calendar", "input", "calendarOnly", "inputOnly"] as const;
 export type DatePickerEntryMode = (typeof DATE_PICKER_ENTRY_MODES)[number];
 

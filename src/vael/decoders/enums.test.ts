@@ -5,7 +5,6 @@ import {
   parseEnum,
   parseMainAxisAlignment,
   parseOrientation,
-  parseTargetPlatform,
   parseWrapAlignment,
 } from "./enums";
 
@@ -32,7 +31,6 @@ describe("enumeration decoders", () => {
     ["wrap takes a caller's default over its own", () => parseWrapAlignment("nope", "center"), "center"],
     ["orientation falls back to absent", () => parseOrientation("sideways"), undefined],
     ["assertiveness falls back to polite", () => parseAssertiveness(undefined), "polite"],
-    ["platform names keep their inner capitals", () => parseTargetPlatform("ios"), "iOS"],
     ["blend mode with inner capitals", () => parseBlendMode("srcatop"), "srcATop"],
   ])("%s", (_label, run, expected) => {
     expect(run()).toBe(expected);

@@ -62,7 +62,6 @@ export const parseScrollbarOrientation = enumParser(E.SCROLLBAR_ORIENTATIONS);
 export const parseFormFieldInputBorder = enumParser(E.FORM_FIELD_INPUT_BORDERS, "outline");
 export const parseOverlayVisibilityMode = enumParser(E.OVERLAY_VISIBILITY_MODES);
 export const parseCupertinoButtonSize = enumParser(E.CUPERTINO_BUTTON_SIZES, "large");
-export const parseTargetPlatform = enumParser(E.TARGET_PLATFORMS, "android");
 export const parseDatePickerEntryMode = enumParser(E.DATE_PICKER_ENTRY_MODES, "calendar");
 export const parseDatePickerMode = enumParser(E.DATE_PICKER_MODES, "day");
 export const parseTimePickerEntryMode = enumParser(E.TIME_PICKER_ENTRY_MODES, "dial");
