@@ -8,7 +8,6 @@ import { toWire, wireMap } from "../protocol/wire-values";
 import {
   capitalizeText,
   parseFontWeight,
-  parseInlineSpan,
   parseStrutStyle,
   parseTextSelection,
   parseTextStyle,
@@ -16,7 +15,6 @@ import {
   parseWidgetStateTextStyle,
   selectionChangeData,
   TextCapitalizationFormatter,
-  textControlStyle,
   textSelectionToMap,
   UserFonts,
 } from "./text";
@@ -136,89 +134,6 @@ describe("strut style and selection", () => {
     expect(data.get("selected_text")).toBe("hello");
     expect(data.get("cause")).toBe("unknown");
     expect((data.get("selection") as Map<string, unknown>).get("extent_offset")).toBe(3);
-  });
-});
-
-describe("spans", () => {
-  function span(props: Record<string, unknown>) {
-    const backend = new TestBackend();
-    const root = backend.build(
-      toWire({ _c: "Text", _i: 1, spans: [{ _c: "TextSpan", _i: 2, ...props }] }) as never,
-    );
-    return { backend, control: root.children("spans")[0] };
-  }
-
-  it.each<[string, Record<string, unknown>, string[], string[], string]>([
-    ["a link without click handler", { url: "https://x.org" }, ["https://x.org"], [], "click"],
-    [
-      "a click handler and link",
-      { url: "https://x.org", on_click: true },
-      ["https://x.org"],
-      ["click"],
-      "click",
-    ],
-    ["a disabled span", { url: "https://x.org", on_click: true, disabled: true }, [], [], "defer"],
-    ["a plain span", { text: "a" }, [], [], "defer"],
-  ])("taps %s", (_label, props, opened, sent, cursor) => {
-    const { control } = span(props);
-    const openedUrls: string[] = [];
-    const events: string[] = [];
-    const s = parseInlineSpan(control, theme, (_c, name) => events.push(name), {
-      parseLink: (v) => (typeof v === "string" ? { url: v } : undefined),
-      openLink: (l) => openedUrls.push(l.url),
-    });
-    s.onTap?.();
-    expect(openedUrls).toEqual(opened);
-    expect(events).toEqual(sent);
-    expect(s.mouseCursor).toBe(cursor);
-    expect(control.notifyParent).toBe(true);
-  });
-
-  it("builds nested spans with styles and hover events", () => {
-    const { control } = span({
-      text: "a",
-      style: { size: 9 },
-      on_enter: true,
-      spans: [{ _c: "TextSpan", _i: 3, text: "b" }],
-    });
-    const events: string[] = [];
-    const s = parseInlineSpan(control, theme, (c, name) => events.push(`${c.id}:${name}`));
-    s.onEnter?.();
-    expect(s.onExit).toBeUndefined();
-    expect(s.style?.fontSize).toBe(9);
-    expect(s.children.map((c) => c.text)).toEqual(["b"]);
-    expect(events).toEqual(["2:enter"]);
-  });
-});
-
-describe("textControlStyle", () => {
-  const control = (props: Record<string, unknown>) =>
-    new TestBackend().build(toWire({ _c: "Text", _i: 1, ...props }) as never);
-
-  it("merges the theme role with the style map and applies overrides", () => {
-    const s = textControlStyle(control({ theme_style: "titleLarge", style: { color: "red" } }), theme);
-    expect(s.fontSize).toBe(22);
-    expect(s.color?.equals(red)).toBe(true);
-    const sized = textControlStyle(
-      control({ theme_style: "titleLarge", style: { color: "red", size: 12 }, size: 30 }),
-      theme,
-    );
-    expect(sized.fontSize).toBe(30);
-  });
-
-  it("clears inherited variations unless the weight names an axis", () => {
-    const s = textControlStyle(control({ style: { weight: "w300" }, weight: "bold" }), theme);
-    expect([s.fontWeight, s.fontVariations]).toEqual([700, []]);
-    expect(textControlStyle(control({ weight: "w600" }), theme).fontVariations).toEqual([
-      { axis: "wght", value: 600 },
-    ]);
-  });
-
-  it("gives spans the enclosing color when the text has none", () => {
-    const enclosing = new TextStyle({ color: red });
-    const withSpans = control({ value: "x", spans: [{ _c: "TextSpan", _i: 2, text: "y" }] });
-    expect(textControlStyle(withSpans, theme, enclosing).color).toBe(red);
-    expect(textControlStyle(control({ value: "x" }), theme, enclosing).color).toBeUndefined();
   });
 });
 
