@@ -63,7 +63,12 @@ export function TopAppBar(props: TopAppBarProps) {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const scrolledUnder = useScrolledUnder(element);
   const height = props.toolbarHeight;
-  const size = height !== undefined && height >= 152 ? "large" : height !== undefined && height >= 112 ? "medium" : "small";
+  const size =
+    height !== undefined && height >= 152
+      ? "large"
+      : height !== undefined && height >= 112
+        ? "medium"
+        : "small";
   const style: Record<string, string | number | undefined> = { ...props.shape };
   if (height !== undefined) style["--m3-app-bar-height"] = `${height}px`;
   if (props.background) style["--m3-app-bar-bg"] = props.background;
@@ -88,7 +93,8 @@ export function TopAppBar(props: TopAppBarProps) {
       {props.title}
     </Title>
   );
-  const opacity = props.toolbarOpacity !== undefined && props.toolbarOpacity < 1 ? props.toolbarOpacity : undefined;
+  const opacity =
+    props.toolbarOpacity !== undefined && props.toolbarOpacity < 1 ? props.toolbarOpacity : undefined;
   return (
     <header
       ref={setElement}
@@ -162,7 +168,13 @@ export function CupertinoNavigationBar(props: CupertinoNavigationBarProps) {
 export function CupertinoBackButton({ label, onPress }: { label?: string; onPress: () => void }) {
   const ref = useRef<HTMLButtonElement>(null);
   return (
-    <button ref={ref} type="button" className="cupertino-back-button" onClick={onPress} aria-label={label ? `Back to ${label}` : "Back"}>
+    <button
+      ref={ref}
+      type="button"
+      className="cupertino-back-button"
+      onClick={onPress}
+      aria-label={label ? `Back to ${label}` : "Back"}
+    >
       <span className="cupertino-back-chevron" aria-hidden="true" />
       {label ? <span>{label}</span> : null}
     </button>

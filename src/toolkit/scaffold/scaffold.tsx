@@ -76,7 +76,13 @@ function Drawer({
       <div className="m3-scrim" onClick={onClose} aria-hidden="true" />
       {/* An open drawer holds the focus and gives it back to where it was when it closes. */}
       <FocusScope contain restoreFocus autoFocus>
-        <aside ref={ref} className={`m3-drawer m3-drawer-${side}`} role="dialog" aria-modal="true" aria-label="Drawer">
+        <aside
+          ref={ref}
+          className={`m3-drawer m3-drawer-${side}`}
+          role="dialog"
+          aria-modal="true"
+          aria-label="Drawer"
+        >
           {children}
         </aside>
       </FocusScope>

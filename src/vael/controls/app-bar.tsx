@@ -11,11 +11,12 @@ import {
   TopAppBar,
   type TopAppBarProps,
 } from "../../toolkit/scaffold/app-bar";
-import { parseBrightness } from "../decoders/theme";
-import { parseClip } from "../decoders/enums";
+import { OutlinedBorder } from "../../toolkit/values/outlined-border";
 import { parseOutlinedBorder } from "../decoders/borders";
+import { parseClip } from "../decoders/enums";
 import { materialIconIndex } from "../decoders/icons";
 import { getBool, getBorder, getDouble, getEdgeInsets, getEnum, getString } from "../decoders/readers";
+import { parseBrightness } from "../decoders/theme";
 import type { Control } from "../models/control";
 import { buildTextOrWidget, buildWidget, buildWidgets } from "../render/build-widgets";
 import { useTheme } from "../render/control-theme";
@@ -25,7 +26,6 @@ import { BaseControl } from "../render/layout-control";
 import type { ControlFamily, ControlProps } from "./control-props";
 import { colorOr, insetsCss, numberOr, textStyleCss } from "./navigation-common";
 import { useViewScaffold } from "./view-scaffold-context";
-import { OutlinedBorder } from "../../toolkit/values/outlined-border";
 
 function materialIconCode(name: string): number {
   return 0x10000 + materialIconIndex(name);
@@ -66,7 +66,9 @@ export function useAppBarControl(control: Control): TopAppBarProps {
     getBool(control, "automatically_imply_leading", true),
     false,
   );
-  const shape = parseOutlinedBorder(control.get("shape"), theme) ?? (t.shape instanceof OutlinedBorder ? t.shape : undefined);
+  const shape =
+    parseOutlinedBorder(control.get("shape"), theme) ??
+    (t.shape instanceof OutlinedBorder ? t.shape : undefined);
   const clip = getEnum(control, "clip_behavior", parseClip);
   return {
     leading,
