@@ -9,6 +9,7 @@
 // its impact, the offending element's selector and the rule's help text. Minor and moderate
 // findings do not fail the gate. Call it after the page has settled (fonts loaded, overlays open
 // or closed as the test wants), and once more for every overlay a test opens.
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Frame, Page } from "playwright-core";
 
@@ -26,7 +27,9 @@ export interface A11yViolation {
   help: string;
 }
 
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+// Evaluated through the debugging protocol rather than added as a script tag, so the app's
+// Content-Security-Policy (which rightly refuses inline scripts) does not stop the audit.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 /** Runs axe-core on `page` and returns the serious and critical violations (one per element). */
 export async function seriousViolations(
@@ -34,7 +37,7 @@ export async function seriousViolations(
   context: A11yContext = {},
 ): Promise<A11yViolation[]> {
   const present = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === "object");
-  if (!present) await page.addScriptTag({ path: axePath });
+  if (!present) await page.evaluate(axeSource);
   const list = (v: string | string[] | undefined) =>
     v === undefined ? undefined : Array.isArray(v) ? v : [v];
   return page.evaluate(

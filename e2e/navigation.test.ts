@@ -28,7 +28,7 @@ afterAll(async () => {
 });
 
 async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 1700 }, colorScheme, bypassCSP: true });
+  const page = await browser.newPage({ viewport: { width: 900, height: 1700 }, colorScheme });
   const log = recordConsole(page);
   try {
     await page.goto(served.url);

@@ -30,7 +30,7 @@ const task = (page: Page, name: string) => page.getByRole("checkbox", { name, ex
 
 describe("the to-do app", () => {
   it("adds, ticks, filters, deletes and clears tasks by keyboard and mouse", async () => {
-    const page = await browser.newPage({ viewport: { width: 800, height: 900 }, bypassCSP: true });
+    const page = await browser.newPage({ viewport: { width: 800, height: 900 } });
     const log = recordConsole(page);
     try {
       await page.goto(served.url);
