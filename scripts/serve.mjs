@@ -2,9 +2,9 @@
 // Python peer package, and nothing else on the disk. In native mode it also relays the page's
 // WebSocket to the Python program's own server, so the page reaches it from the same origin, and it
 // tells the page about saved files and failed starts over a server-sent event stream.
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, realpathSync, statSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
-import { connect } from "node:net";
+import { connect, isIP } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import { packFolder, readAppSettings } from "./pack-app.mjs";
 
@@ -50,8 +50,125 @@ export function safeJoin(base, urlPath) {
   return full;
 }
 
+/**
+ * What every answer carries. Scripts come from this server only, plus the compiling of
+ * WebAssembly that Pyodide needs; its worker is a file of ours (blob: covers workers a library
+ * makes from a string). Styles allow inline ones, which widgets and the math renderer set. Images,
+ * media and fonts may also come from https addresses, since an app names its own (they cannot run
+ * code). No plug-ins, no <base>, and no other site may frame the app (a framed app can be clicked
+ * blind).
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data: https:",
+  "media-src 'self' data: blob: https:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+const securityHeaders = {
+  "Content-Security-Policy": contentSecurityPolicy,
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+  "X-Frame-Options": "DENY",
+  "Cross-Origin-Opener-Policy": "same-origin",
+};
+
+/** The host of a Host or Origin authority ("h:1", "[::1]:2"), lower-cased; undefined if malformed. */
+function hostOf(authority) {
+  if (typeof authority !== "string" || authority === "" || /[@/\\\s]/.test(authority)) return undefined;
+  const v6 = /^\[([0-9a-fA-F:.]+)\](?::(\d+))?$/.exec(authority);
+  if (v6) return v6[1].toLowerCase();
+  const plain = /^([^:]+)(?::(\d+))?$/.exec(authority);
+  return plain ? plain[1].toLowerCase() : undefined;
+}
+
+/** An IP literal in 127.0.0.0/8, ::1, or exactly "localhost": never a name someone else controls. */
+export function isLoopbackHost(host) {
+  if (host === "localhost" || host === "::1") return true;
+  if (isIP(host) === 4) return host.startsWith("127.");
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(host);
+  return mapped?.[1].startsWith("127.") ?? false;
+}
+
+/**
+ * The Host and Origin rules of the server. A Host header must name this server (a loopback
+ * name, the address it listens on, or a configured public host): a rebound name of an attacker
+ * is refused even though its page would be same-origin. An Origin, when sent, must be a loopback
+ * page or a configured public origin; equal to the Host header is no reason.
+ */
+export function requestRules(bindHost, publicOrigins = []) {
+  const publics = new Set();
+  const publicHosts = new Set();
+  for (const text of publicOrigins) {
+    try {
+      const url = new URL(text);
+      publics.add(url.origin);
+      publicHosts.add(url.hostname.replace(/^\[|\]$/g, "").toLowerCase());
+    } catch {
+      // a malformed origin allows nothing
+    }
+  }
+  const own = String(bindHost)
+    .replace(/^\[|\]$/g, "")
+    .toLowerCase();
+  const anyAddress = own === "0.0.0.0" || own === "::" || own === "";
+  return {
+    hostAllowed(header) {
+      const host = hostOf(header);
+      if (host === undefined) return false;
+      if (isLoopbackHost(host) || host === own || publicHosts.has(host)) return true;
+      return anyAddress && isIP(host) !== 0;
+    },
+    originAllowed(origin) {
+      if (origin === undefined) return true; // not a browser page
+      let url;
+      try {
+        url = new URL(origin);
+      } catch {
+        return false; // "null" and anything malformed
+      }
+      if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+      if (publics.has(url.origin)) return true;
+      return isLoopbackHost(url.hostname.replace(/^\[|\]$/g, "").toLowerCase());
+    },
+  };
+}
+
+/**
+ * The text with every control character but newline and tab shown as \xHH, for the terminal: a
+ * program's output must not set its title, clear its screen or write its clipboard (OSC 52).
+ */
+export function visibleControlCharacters(text) {
+  let out = "";
+  for (const ch of String(text)) {
+    const code = ch.charCodeAt(0);
+    const control = (code < 0x20 && code !== 0x09 && code !== 0x0a) || (code >= 0x7f && code <= 0x9f);
+    out += control ? `\\x${code.toString(16).padStart(2, "0")}` : ch;
+  }
+  return out;
+}
+
+/** The real path of a file if it lies inside `root` (by real paths too), else undefined. */
+function insideRealRoot(root, file) {
+  try {
+    const realRoot = realpathSync(root);
+    const real = realpathSync(file);
+    return real === realRoot || real.startsWith(realRoot + sep) ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function send(res, status, headers, body, method) {
-  res.writeHead(status, { "Cross-Origin-Opener-Policy": "same-origin", ...headers });
+  res.writeHead(status, { ...securityHeaders, ...headers });
   if (method === "HEAD") res.end();
   else res.end(body);
 }
@@ -62,7 +179,7 @@ function sendFile(res, file, method, cacheControl) {
     "Content-Type": type,
     "Content-Length": statSync(file).size,
     "Cache-Control": cacheControl,
-    "Cross-Origin-Opener-Policy": "same-origin",
+    ...securityHeaders,
   });
   if (method === "HEAD") res.end();
   else createReadStream(file).pipe(res);
@@ -89,7 +206,8 @@ export function packApp(dir, entry = "main.py", limits) {
  * - watching: tells the page that saved files reload the app;
  * - limits: { maxFiles, maxBytes } of an app folder;
  * - onLog(line): hears what the page forwards of the embedded program's output;
- * - port (0 picks a free one), host.
+ * - port (0 picks a free one), host;
+ * - publicOrigins: origins (besides the loopback) the page is also served from, e.g. through a proxy.
  * Resolves to { server, url, port, close(), setApp(dir, entry), setNative(target), publish(event, data) }.
  * A folder that cannot be packed rejects; setApp throws the same errors and keeps the previous app.
  */
@@ -123,8 +241,21 @@ export function startServer(options) {
       ...(peer ? [[`/__vael/peer/${peer.hash}.zip`, peer.archive]] : []),
     ]);
 
+  const rules = requestRules(host, options.publicOrigins ?? []);
+  const refusal = (req) => {
+    if (!rules.hostAllowed(req.headers.host)) return "Host not allowed";
+    if (!rules.originAllowed(req.headers.origin)) return "Origin not allowed";
+    return undefined;
+  };
+
   const server = createServer((req, res) => {
     const method = req.method ?? "GET";
+    const refused = refusal(req);
+    if (refused) {
+      send(res, 403, { "Content-Type": "text/plain; charset=utf-8" }, refused, method);
+      req.resume();
+      return;
+    }
     const path = new URL(req.url ?? "/", "http://localhost").pathname;
     if (path === "/__vael/log" && method === "POST") {
       receiveLog(req, res, options.onLog);
@@ -171,12 +302,15 @@ export function startServer(options) {
       return;
     }
     const file = safeJoin(distDir, path);
-    if (file && existsSync(file) && statSync(file).isFile()) {
-      sendFile(res, file, method, path.startsWith("/assets/") ? immutable : revalidate);
+    const real = file && existsSync(file) ? insideRealRoot(distDir, file) : undefined;
+    if (real && statSync(real).isFile()) {
+      sendFile(res, real, method, path.startsWith("/assets/") ? immutable : revalidate);
       return;
     }
     // Any other address that names no file and has no suffix is a route of the app (a deep link).
-    if (file && !extname(path)) {
+    // A link that leads out of the build is refused, not answered with the page.
+    const escapes = file !== undefined && existsSync(file) && real === undefined;
+    if (file && !escapes && !extname(path)) {
       sendFile(res, join(distDir, "index.html"), method, revalidate);
       return;
     }
@@ -185,6 +319,13 @@ export function startServer(options) {
 
   server.on("upgrade", (req, socket, head) => {
     const path = new URL(req.url ?? "/", "http://localhost").pathname;
+    const refused = refusal(req);
+    if (refused) {
+      socket.end(
+        `HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${refused}\n`,
+      );
+      return;
+    }
     if (native === undefined || !path.endsWith("/ws")) {
       socket.destroy();
       return;
@@ -272,7 +413,8 @@ function receiveLog(req, res, onLog) {
     if (size > maxLogBytes) return;
     // A server without a terminal to print to takes the lines and drops them.
     if (onLog)
-      for (const line of Buffer.concat(chunks).toString("utf8").split("\n")) if (line !== "") onLog(line);
+      for (const line of Buffer.concat(chunks).toString("utf8").split("\n"))
+        if (line !== "") onLog(visibleControlCharacters(line));
     res.writeHead(204);
     res.end();
   });

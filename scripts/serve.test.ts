@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket, WebSocketServer } from "ws";
 // @ts-expect-error: a plain ES module of the scripts, without type declarations
-import { safeJoin, startServer } from "./serve.mjs";
+import { safeJoin, startServer, visibleControlCharacters } from "./serve.mjs";
 
 interface Served {
   url: string;
@@ -33,6 +34,8 @@ beforeAll(async () => {
   mkdirSync(join(root, "python", "vael"), { recursive: true });
   writeFileSync(join(root, "python", "vael", "__init__.py"), "");
   writeFileSync(join(root, "secret.txt"), "not for the page");
+  symlinkSync(join(root, "secret.txt"), join(root, "dist", "leak.txt"));
+  symlinkSync(root, join(root, "dist", "up"));
   served = await startServer({
     distDir: join(root, "dist"),
     appDir: join(root, "app"),
@@ -158,5 +161,101 @@ describe("the relay to a native program", () => {
       upstream.close();
       await relay.close();
     }
+  });
+});
+
+/** A raw request, so that Host and Origin can be anything a hostile page or name makes them. */
+function raw(
+  url: string,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path, headers, setHost: false }, (res) => {
+      let body = "";
+      res.on("data", (chunk) => {
+        body += chunk;
+      });
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("what the server refuses to a hostile page", () => {
+  it("sends the locking-down headers with every answer", async () => {
+    for (const path of ["/", "/assets/a-1234.wasm", "/missing.js", "/__vael/config.json"]) {
+      const response = await get(path);
+      const policy = response.headers.get("content-security-policy") ?? "";
+      for (const directive of [
+        "script-src 'self' 'wasm-unsafe-eval'",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "frame-ancestors 'none'",
+      ])
+        expect(policy).toContain(directive);
+      expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+    }
+  });
+
+  it.each([
+    ["/leak.txt", "a link to a file outside the build"],
+    ["/up/secret.txt", "a file below a link to a folder outside"],
+    ["/up", "a link to a folder outside, as a route"],
+  ])("answers %s (%s) with 404", async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain("not for the page");
+  });
+
+  it.each([
+    [{ host: "evil.example" }, 403],
+    [{ host: "127.evil.example" }, 403],
+    [{ host: "localhost.evil.example:80" }, 403],
+    [{ host: "localhost" }, 200],
+    [{ host: "127.0.0.1", origin: "http://evil.example" }, 403],
+    [{ host: "127.0.0.1", origin: "http://127.evil.example" }, 403],
+    [{ host: "127.0.0.1", origin: "null" }, 403],
+    [{ host: "127.0.0.1", origin: "http://localhost:5173" }, 200],
+  ])("answers a request with %o by %i", async (headers, status) => {
+    expect((await raw(served.url, "/", headers)).status).toBe(status);
+  });
+
+  it("refuses a relayed WebSocket from a rebound name or a foreign page", async () => {
+    const relay: Served = await startServer({ distDir: join(root, "dist"), native: null, port: 0 });
+    try {
+      const url = new URL("/ws", relay.url.replace("http", "ws")).href;
+      for (const headers of [{ Host: "evil.example" }, { Origin: "http://127.evil.example" }]) {
+        const client = new WebSocket(url, { headers });
+        const status = await new Promise<number>((resolve) => {
+          client.once("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
+          client.once("open", () => resolve(101));
+        });
+        expect(status).toBe(403);
+      }
+    } finally {
+      await relay.close();
+    }
+  });
+});
+
+describe("program output on the terminal", () => {
+  it.each([
+    ["\x1b]0;pwned\x07title", "\\x1b]0;pwned\\x07title"],
+    ["\x1b[2J\x1b[Hclear", "\\x1b[2J\\x1b[Hclear"],
+    ["\x1b]52;c;aGk=\x07", "\\x1b]52;c;aGk=\\x07"],
+    ["over\rwrite\x9b", "over\\x0dwrite\\x9b"],
+    ["tab\tand\nline é", "tab\tand\nline é"],
+  ])("shows %j as %j", (text, shown) => {
+    expect(visibleControlCharacters(text)).toBe(shown);
+  });
+
+  it("prints the page's forwarded lines with their escapes made visible", async () => {
+    logged.length = 0;
+    await get("/__vael/log", { method: "POST", body: "\x1b]0;title\x07hi" });
+    expect(logged).toEqual(["\\x1b]0;title\\x07hi"]);
   });
 });

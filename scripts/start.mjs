@@ -14,7 +14,7 @@ import { existsSync, watch } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { createInterface } from "node:readline";
 import { PackError, packFolder, resolveApp } from "./pack-app.mjs";
-import { startServer } from "./serve.mjs";
+import { startServer, visibleControlCharacters } from "./serve.mjs";
 
 const defaultPort = 8550;
 
@@ -72,9 +72,10 @@ function startNativePython(app, debug, onExit) {
     },
   });
   let output = "";
+  child.stderr.setEncoding("utf8");
   child.stderr.on("data", (chunk) => {
-    process.stderr.write(chunk);
-    output = (output + chunk.toString("utf8")).slice(-64 * 1024);
+    process.stderr.write(visibleControlCharacters(chunk));
+    output = (output + chunk).slice(-64 * 1024);
   });
   return new Promise((resolvePromise) => {
     let listening = false;
@@ -83,7 +84,7 @@ function startNativePython(app, debug, onExit) {
       if (match) {
         listening = true;
         resolvePromise({ child, host: match[1], port: Number(match[2]) });
-      } else console.log(line);
+      } else console.log(visibleControlCharacters(line));
     });
     child.on("error", (error) => {
       output += `${error.message}\n`;

@@ -133,6 +133,13 @@ class WsClient:
         key = os.urandom(4)
         return header + key + bytes(b ^ key[i % 4] for i, b in enumerate(payload))
 
+    async def send_raw(self, data: bytes) -> None:
+        self.writer.write(data)
+        await self.writer.drain()
+
+    async def closed_by_server(self, timeout: float = 5) -> bool:
+        return await StreamClient.closed_by_server(self, timeout)  # type: ignore[arg-type]
+
     async def send_frame(self, opcode: int, payload: bytes, fin: bool = True, mask: bool = True) -> None:
         self.writer.write(self.frame(opcode, payload, fin, mask))
         await self.writer.drain()

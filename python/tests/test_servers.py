@@ -149,7 +149,7 @@ class StreamServerTest(ServerCase):
         await good.send(click_packet(button["_i"]))
         self.assertEqual(decode(await good.recv())[0], 2)
 
-    async def test_vanished_client_ends_only_its_session(self):
+    async def test_vanished_client_detaches_only_its_session(self):
         app, address = await self.start("--tcp", "127.0.0.1:0")
         first, second = self.track(await StreamClient.tcp(address)), self.track(await StreamClient.tcp(address))
         for client in (first, second):
@@ -158,10 +158,10 @@ class StreamServerTest(ServerCase):
         self.assertEqual(len(app.sessions), 2)
         first.writer.transport.abort()
         for _ in range(100):
-            if len(app.sessions) == 1:
+            if any(s.detached for s in app.sessions):
                 break
             await asyncio.sleep(0.01)
-        self.assertEqual(len(app.sessions), 1)
+        self.assertEqual(sorted(s.detached for s in app.sessions), [False, True])
         await self.register_and_click(self.track(await StreamClient.tcp(address)))
 
     async def test_data_channel_frames_both_ways(self):
@@ -267,7 +267,7 @@ class WebSocketServerTest(ServerCase):
         for path, status in [("/app/", b"200"), ("/app", b"200"), ("/other", b"404"), ("/app/ws", b"404")]:
             with self.subTest(path):
                 reader, writer = await asyncio.open_connection(host, int(port))
-                writer.write(f"GET {path} HTTP/1.1\r\nHost: x\r\n\r\n".encode())
+                writer.write(f"GET {path} HTTP/1.1\r\nHost: {host}:{port}\r\n\r\n".encode())
                 response = await asyncio.wait_for(reader.read(), 5)
                 self.assertEqual(response.split(b" ")[1], status)
                 writer.close()

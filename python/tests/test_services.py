@@ -79,7 +79,7 @@ class HttpUploads(UploadFolder, unittest.IsolatedAsyncioTestCase):
 
     async def _put(self, port, target, body, headers=""):
         reader, writer = await asyncio.open_connection("127.0.0.1", port)
-        head = f"PUT {target} HTTP/1.1\r\nHost: x\r\n{headers}"
+        head = f"PUT {target} HTTP/1.1\r\nHost: 127.0.0.1:{port}\r\n{headers}"
         if "Content-Length" not in headers:
             head += f"Content-Length: {len(body)}\r\n"
         writer.write(head.encode() + b"\r\n")

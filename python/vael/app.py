@@ -9,6 +9,7 @@ import sys
 from typing import Any, Callable
 
 from . import output
+from .limits import Limits
 from .session import Session, log
 
 __all__ = ["App", "run", "wait_app", "stop_app", "parse_args"]
@@ -30,6 +31,13 @@ def _host_port(text: str) -> tuple[str, int]:
     return host.strip("[]") or "127.0.0.1", int(port)
 
 
+def _seconds(text: str, default: float) -> float:
+    try:
+        return max(0.0, float(text))
+    except ValueError:
+        return default
+
+
 def parse_args(argv: list[str] | None) -> argparse.Namespace:
     parser = argparse.ArgumentParser(
         prog=os.path.basename(sys.argv[0]) if sys.argv and sys.argv[0] else "vael-app",
@@ -47,6 +55,20 @@ def parse_args(argv: list[str] | None) -> argparse.Namespace:
         default=os.environ.get("VAEL_FORWARD_OUTPUT", "") not in ("", "0"),
         help="send print() output of app code to the client (also VAEL_FORWARD_OUTPUT=1)",
     )
+    parser.add_argument(
+        "--public-origin",
+        action="append",
+        default=[o for o in os.environ.get("VAEL_PUBLIC_ORIGIN", "").split(",") if o],
+        metavar="URL",
+        help="an origin the app is also served from, e.g. https://app.example (also VAEL_PUBLIC_ORIGIN)",
+    )
+    parser.add_argument(
+        "--session-grace",
+        type=float,
+        default=_seconds(os.environ.get("VAEL_SESSION_GRACE", ""), Limits.session_grace),
+        metavar="SECONDS",
+        help=f"how long a disconnected session waits to be resumed (default {Limits.session_grace:g})",
+    )
     # Arguments meant for the app itself (or the client's launch flags) are left alone.
     options, _unknown = parser.parse_known_args(argv)
     return options
@@ -55,10 +77,20 @@ def parse_args(argv: list[str] | None) -> argparse.Namespace:
 class App:
     """One running app: a transport that accepts clients and a session per client."""
 
-    def __init__(self, main: Callable[..., Any], options: argparse.Namespace, *, bridge_module: Any = None) -> None:
+    def __init__(
+        self,
+        main: Callable[..., Any],
+        options: argparse.Namespace,
+        *,
+        bridge_module: Any = None,
+        limits: Limits | None = None,
+    ) -> None:
         self.main = main
         self.options = options
+        self.limits = limits or Limits(session_grace=getattr(options, "session_grace", Limits.session_grace))
         self.sessions: set[Session] = set()
+        # Sessions by the id their client resumes them with; shared by every connection.
+        self.resumable: dict[str, Session] = {}
         self.address = ""
         self._bridge_module = bridge_module
         self._server: Any = None
@@ -72,6 +104,8 @@ class App:
             name=name,
             forward_output=self.options.forward_output,
             on_end=self.sessions.discard,
+            registry=self.resumable,
+            limits=self.limits,
         )
         self.sessions.add(session)
         return session
@@ -81,14 +115,21 @@ class App:
 
         o = self.options
         if o.unix:
-            return StreamServer(self._new_session, path=o.unix)
+            return StreamServer(self._new_session, path=o.unix, limits=self.limits)
         if o.ws:
-            return WebSocketServer(self._new_session, host=o.ws[0], port=o.ws[1], app_path=o.path)
+            return WebSocketServer(
+                self._new_session,
+                host=o.ws[0],
+                port=o.ws[1],
+                app_path=o.path,
+                limits=self.limits,
+                public_origins=getattr(o, "public_origin", None) or (),
+            )
         bridge_port = os.environ.get("VAEL_TOVA_BRIDGE_PORT", "")
         if not o.tcp and bridge_port:
             return BridgeServer(self._new_session, int(bridge_port), self._bridge_module)
         host, port = o.tcp or _host_port(DEFAULT_TCP)
-        return StreamServer(self._new_session, host=host, port=port)
+        return StreamServer(self._new_session, host=host, port=port, limits=self.limits)
 
     async def start(self) -> str:
         """Starts listening; prints the one "Listening on" line and returns the address."""
@@ -116,7 +157,7 @@ class App:
 
     async def close(self) -> None:
         for session in list(self.sessions):
-            session.closed()
+            session.discard()
         if self._server is not None:
             server, self._server = self._server, None
             await server.close()

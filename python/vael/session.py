@@ -5,6 +5,7 @@ from __future__ import annotations
 import asyncio
 import inspect
 import itertools
+import secrets
 import sys
 import uuid
 import weakref
@@ -13,6 +14,7 @@ from typing import Any, Callable
 from .control import Control, ControlEvent, MethodError, current_props, snapshot
 from .controls import Page, Window
 from . import errors
+from .limits import Limits
 from .output import output_session
 from .patch import PatchBuilder, same_value
 from .protocol import (
@@ -55,6 +57,14 @@ class Session:
     ``send(packet)`` hands a finished packet to the transport; ``close()`` asks the transport to
     drop the connection. The transport feeds every received packet to ``receive`` and calls
     ``closed()`` once the connection is gone.
+
+    Sessions outlive their connections when they are given a ``registry`` (session id -> session):
+    the register answer names the session by a random id, a lost connection leaves the session
+    detached for ``limits.session_grace`` seconds, and a client that registers again with that id
+    resumes it. The new connection's own Session object then only relays to the resumed one. The
+    answer to a resume carries the whole page (what the client holds may have missed patches, or
+    be empty after a reload) and "received", how many of the client's messages this session has
+    taken, so that the client sends again only those that were lost with the connection.
     """
 
     def __init__(
@@ -66,8 +76,22 @@ class Session:
         name: str = "session",
         forward_output: bool = False,
         on_end: Callable[[Session], None] | None = None,
+        registry: dict[str, Session] | None = None,
+        limits: Limits | None = None,
     ) -> None:
         self._main = main
+        self._registry = registry
+        self.limits = limits or Limits()
+        self.session_id = secrets.token_urlsafe(18)
+        # Protocol messages taken from the client in this session, register requests aside.
+        self.received = 0
+        # The connection this session talks through now: itself, a Session that resumed it, or
+        # None while detached.
+        self._link: Session | None = self
+        # Set on a connection's Session that resumed another one: everything goes there.
+        self._target: Session | None = None
+        self._grace: asyncio.TimerHandle | None = None
+        self._added_keys: dict[int, int] = {}
         self._on_end = on_end
         self._send_packet = send
         self._close = close
@@ -88,6 +112,14 @@ class Session:
 
     def receive(self, packet: bytes) -> None:
         """Handles one packet; raises ProtocolError for anything malformed."""
+        target = self._target
+        if target is not None:
+            if target._link is self:  # else a newer connection took the session over
+                target._receive(packet, self)
+            return
+        self._receive(packet, self)
+
+    def _receive(self, packet: bytes, link: Session) -> None:
         if self.ended:
             return
         kind, content = decode_packet(packet)
@@ -101,8 +133,12 @@ class Session:
         if not isinstance(body, dict):
             raise ProtocolError(f"{action.name} body must be a map, got {_short(body)}")
         if action == Action.REGISTER_CLIENT:
+            if link is not self:
+                raise ReRegistration("second registerClient on one connection")
             self._on_register(body)
-        elif not self.registered and self.page is None:
+            return
+        self.received += 1
+        if not self.registered and self.page is None:
             raise ProtocolError(f"{action.name} before registration")
         elif action == Action.CONTROL_EVENT:
             self._on_event(body)
@@ -123,6 +159,15 @@ class Session:
         if page_name is not None and not isinstance(page_name, str):
             raise ProtocolError(f"registerClient 'page_name' must be text, got {_short(page_name)}")
         self.page_name = page_name or ""
+        session_id = body.get("session_id")
+        if session_id is not None and not isinstance(session_id, str):
+            raise ProtocolError(f"registerClient 'session_id' must be text, got {_short(session_id)}")
+        if session_id and self._registry is not None:
+            earlier = self._registry.get(session_id)
+            if earlier is not None and not earlier.ended and earlier.page_name == self.page_name:
+                self._resume(earlier)
+                return
+            log(f"{self.name}: no session to resume under the id it gave; starting a new one")
 
         page = Page()
         page._bind(self, PAGE_ID)
@@ -141,9 +186,12 @@ class Session:
         page.set("window", window)
         # The client holds exactly what it reported; the register answer adds the rest.
         client_view = current_props(page)
-        client_view.pop("views", None)
+        for layer in ("views", "_overlay", "_dialogs"):  # made by the page itself, not reported
+            client_view.pop(layer, None)
         object.__setattr__(page, "_snap", client_view)
         self.page = page
+        if self._registry is not None:
+            self._registry[self.session_id] = self
         self._start_main(page)
 
     def _start_main(self, page: Page) -> None:
@@ -185,13 +233,96 @@ class Session:
             if key not in new:  # unset by main: only a patch can remove it
                 builder.ops.append([2, builder.node(()), key])
         builder.set_snapshot(page, new)
-        answer = encode_message(Action.REGISTER_CLIENT, {"session_id": None, "page_patch": page_patch, "error": None})
+        answer = self._register_answer(page_patch)
         extra = encode_message(Action.PATCH_CONTROL, {"id": PAGE_ID, "patch": builder.patch()}) if builder.ops else b""
         self.registered = True
         self._send_encoded(answer)
         if extra:
             self._send_encoded(extra)
         builder.commit()
+
+    def _register_answer(self, page_patch: dict) -> bytes:
+        body = {"session_id": self.session_id, "page_patch": page_patch, "error": None, "received": self.received}
+        return encode_message(Action.REGISTER_CLIENT, body)
+
+    # -- resuming ---------------------------------------------------------------------------
+
+    def _resume(self, session: Session) -> None:
+        """This connection's client comes back to ``session``: relay everything there."""
+        self._target = session
+        self.registered = True
+        self.page = session.page
+        self.page_name = session.page_name
+        log(f"{self.name}: resumes {session.name}")
+        # Only a connection now: the app counts the resumed session, not this one.
+        on_end, self._on_end = self._on_end, None
+        if on_end is not None:
+            on_end(self)
+        session._adopt(self)
+
+    def _adopt(self, link: Session) -> None:
+        if self._grace is not None:
+            self._grace.cancel()
+            self._grace = None
+        previous_close = self._close if self._link is not None else None
+        self._link = link
+        self._send_packet = link._send_packet
+        self._close = link._close
+        self.data_sender = link.data_sender
+        self.data_listener = link.data_listener
+        if previous_close is not None:
+            previous_close()  # the client left that connection (a reload races its close)
+        if self.data_listener is not None:
+            for channel_id in list(self._data_handlers):
+                self.data_listener(channel_id, self._deliver_data(channel_id))
+        self._answer_resume()
+
+    def _answer_resume(self) -> None:
+        page = self.page
+        assert page is not None
+        builder = self._builder()
+        new = current_props(page)
+        page_patch: dict[str, Any] = {key: builder.wire(value) for key, value in new.items()}
+        for key in page._snap or {}:
+            if key not in new:
+                page_patch[key] = None
+        builder.set_snapshot(page, new)
+        self._send_encoded(self._register_answer(page_patch))
+        builder.commit()
+        self.flush_output()
+
+    def _link_closed(self, link: Session) -> None:
+        if self.ended or self._link is not link:
+            return  # a connection that was already replaced
+        self._link = None
+        grace = self.limits.session_grace
+        if self._registry is None or not self.registered or grace <= 0:
+            self._end()
+            return
+        try:
+            loop = asyncio.get_running_loop()
+        except RuntimeError:
+            self._end()
+            return
+        # Detached: what the app sends meanwhile goes nowhere; a resume sends the whole page.
+        if self.data_listener is not None:
+            for channel_id in list(self._data_handlers):
+                self.data_listener(channel_id, None)  # those ports belonged to the lost client
+        self._send_packet = _drop
+        self._close = _nothing
+        self.data_sender = _drop_data
+        self.data_listener = None
+        self._grace = loop.call_later(grace, self._expire)
+
+    def _expire(self) -> None:
+        self._grace = None
+        if self._link is None and not self.ended:
+            log(f"{self.name}: not resumed within {self.limits.session_grace:g} s; ending it")
+            self._end()
+
+    @property
+    def detached(self) -> bool:
+        return self._link is None and not self.ended
 
     def _on_event(self, body: dict) -> None:
         target, name = body.get("target"), body.get("name")
@@ -217,6 +348,15 @@ class Session:
         for key, value in props.items():
             if not isinstance(key, str) or key in ("_c", "_i"):
                 continue
+            if key not in control.properties and key not in snap:
+                # A client may add a few properties of its own (values it reports); not without end.
+                added = self._added_keys.get(control_id, 0)
+                if added >= self.limits.max_client_properties:
+                    if added == self.limits.max_client_properties:
+                        log(f"{self.name}: {control.type}({control_id}) takes no more new properties from the client")
+                        self._added_keys[control_id] = added + 1
+                    continue
+                self._added_keys[control_id] = added + 1
             _merge_client_value(control, snap, key, value)
 
     def _on_method_answer(self, body: dict) -> None:
@@ -388,10 +528,32 @@ class Session:
     # -- end --------------------------------------------------------------------------------
 
     def closed(self) -> None:
-        """The connection is gone: stop the session's work."""
+        """The connection is gone: the session waits to be resumed, or stops its work."""
+        target = self._target
+        if target is not None:
+            self._target = None
+            self.ended = True
+            target._link_closed(self)
+            return
+        self._link_closed(self)
+
+    def discard(self) -> None:
+        """Ends the session now, connected or not (the app is closing)."""
+        if self._target is not None:
+            self.closed()
+            return
+        self._end()
+
+    def _end(self) -> None:
         if self.ended:
             return
         self.ended = True
+        self._link = None
+        if self._grace is not None:
+            self._grace.cancel()
+            self._grace = None
+        if self._registry is not None and self._registry.get(self.session_id) is self:
+            del self._registry[self.session_id]
         if self._on_end is not None:
             self._on_end(self)
         for future in self._calls.values():
@@ -417,6 +579,18 @@ class Session:
     def end(self) -> None:
         """Closes the connection from this side."""
         self._close()
+
+
+def _drop(packet: bytes) -> None:
+    pass
+
+
+def _drop_data(channel_id: int, payload: bytes) -> None:
+    pass
+
+
+def _nothing() -> None:
+    pass
 
 
 def _short(value: Any, limit: int = 200) -> str:

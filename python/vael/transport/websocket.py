@@ -13,17 +13,17 @@ import hashlib
 import struct
 from typing import Any, Callable
 
+from ..limits import ByteBudget, Limits
 from ..protocol import ProtocolError
 from ..services.uploads import configure_uploads, serve_http_upload
 from ..session import log
-from .stream import MAX_PACKET, close_server
+from .origins import Origins
+from .stream import admit, close_server
 
 __all__ = ["WebSocketServer", "normalize_app_path", "accept_key"]
 
 _GUID = "258EAFA5-E914-47DA-95CA-C5AB0DC85B11"
 _MAX_HEADER = 16 * 1024
-# A connection that has not finished its request head by then is dropped.
-HEADER_TIMEOUT = 10.0
 
 OP_CONT, OP_TEXT, OP_BINARY, OP_CLOSE, OP_PING, OP_PONG = 0x0, 0x1, 0x2, 0x8, 0x9, 0xA
 
@@ -53,24 +53,6 @@ def _unmask(payload: bytes, mask: bytes) -> bytes:
     return (int.from_bytes(payload, "big") ^ int.from_bytes(repeated, "big")).to_bytes(n, "big")
 
 
-_LOOPBACK = ("localhost", "127.0.0.1", "::1")
-
-
-def _host_of(authority: str) -> str:
-    authority = authority.rsplit("@", 1)[-1]
-    if authority.startswith("["):
-        return authority[1 : authority.find("]")].lower()
-    return authority.rsplit(":", 1)[0].lower() if authority.count(":") == 1 else authority.lower()
-
-
-def origin_allowed(origin: str, host_header: str) -> bool:
-    """Browsers send Origin: allowed when the page came from this host or from the loopback."""
-    if "://" not in origin:
-        return False  # "null" (sandboxed or file pages) and anything malformed
-    host = _host_of(origin.split("://", 1)[1].split("/", 1)[0])
-    return host in _LOOPBACK or host.startswith("127.") or host == _host_of(host_header)
-
-
 def encode_frame(opcode: int, payload: bytes, fin: bool = True) -> bytes:
     head = (0x80 if fin else 0) | opcode
     n = len(payload)
@@ -84,9 +66,21 @@ def encode_frame(opcode: int, payload: bytes, fin: bool = True) -> bytes:
 
 
 class WebSocketServer:
-    def __init__(self, new_session: Callable[..., Any], *, host: str, port: int, app_path: str = "/") -> None:
+    def __init__(
+        self,
+        new_session: Callable[..., Any],
+        *,
+        host: str,
+        port: int,
+        app_path: str = "/",
+        limits: Limits | None = None,
+        public_origins: tuple[str, ...] | list[str] = (),
+    ) -> None:
         self._new_session = new_session
         self._host, self._port = host, port
+        self.limits = limits or Limits()
+        self.origins = Origins(host, public_origins)
+        self._budget = ByteBudget(self.limits.max_buffered_total)
         self.app_path = normalize_app_path(app_path)
         self.ws_path = self.app_path + "ws"
         configure_uploads(app_path=self.app_path)
@@ -95,7 +89,7 @@ class WebSocketServer:
         self.address = ""
 
     async def start(self) -> str:
-        self._server = await asyncio.start_server(self._handle, self._host, self._port)
+        self._server = await asyncio.start_server(self._handle, self._host, self._port, backlog=self.limits.backlog)
         port = self._server.sockets[0].getsockname()[1]
         host = f"[{self._host}]" if ":" in self._host else self._host
         self.address = f"http://{host}:{port}{self.app_path}"
@@ -109,13 +103,20 @@ class WebSocketServer:
     # -- HTTP -------------------------------------------------------------------------------
 
     async def _handle(self, reader: asyncio.StreamReader, writer: asyncio.StreamWriter) -> None:
-        self._connections.add(writer)
+        if not admit(self._connections, self.limits, writer, f"ws client {writer.get_extra_info('peername')}"):
+            return
         try:
             request = await self._read_request(reader)
             if request is None:
                 return
             method, target, headers = request
             path = target.split("?", 1)[0]
+            refusal = self._refusal(headers)
+            if refusal is not None:
+                log(f"websocket: refused {method} {path}: {refusal}")
+                self._respond(writer, "403 Forbidden", refusal.encode() + b"\n")
+                await writer.drain()
+                return
             upgrade = headers.get("upgrade", "").lower() == "websocket"
             if path == self.ws_path and upgrade:
                 await self._websocket(reader, writer, headers)
@@ -137,7 +138,7 @@ class WebSocketServer:
 
     async def _read_request(self, reader: asyncio.StreamReader) -> tuple[str, str, dict[str, str]] | None:
         try:
-            raw = await asyncio.wait_for(reader.readuntil(b"\r\n\r\n"), HEADER_TIMEOUT)
+            raw = await asyncio.wait_for(reader.readuntil(b"\r\n\r\n"), self.limits.handshake_timeout)
         except (asyncio.LimitOverrunError, asyncio.IncompleteReadError, asyncio.TimeoutError):
             return None
         if len(raw) > _MAX_HEADER:
@@ -154,6 +155,16 @@ class WebSocketServer:
                 headers[name.strip().lower()] = value.strip()
         return parts[0], parts[1], headers
 
+    def _refusal(self, headers: dict[str, str]) -> str | None:
+        """Why a request may not be served (every request, upgrades and uploads alike), or None."""
+        if not self.origins.host_allowed(headers.get("host", "")):
+            return "Host not allowed"
+        origin = headers.get("origin")
+        # A page from another site must not drive this app through the visitor's browser.
+        if origin is not None and not self.origins.origin_allowed(origin):
+            return "Origin not allowed"
+        return None
+
     @staticmethod
     def _respond(writer: asyncio.StreamWriter, status: str, body: bytes, length: int | None = None) -> None:
         head = (
@@ -165,12 +176,6 @@ class WebSocketServer:
     # -- WebSocket --------------------------------------------------------------------------
 
     async def _websocket(self, reader: asyncio.StreamReader, writer: asyncio.StreamWriter, headers: dict) -> None:
-        origin = headers.get("origin")
-        if origin is not None and not origin_allowed(origin, headers.get("host", "")):
-            # A page from another site must not drive this app through the visitor's browser.
-            log(f"websocket: refused a connection from origin {origin!r}")
-            self._respond(writer, "403 Forbidden", b"Origin not allowed\n")
-            return
         key = headers.get("sec-websocket-key", "")
         try:
             key_ok = len(base64.b64decode(key, validate=True)) == 16
@@ -200,8 +205,9 @@ class WebSocketServer:
             writer.close()
 
         session = self._new_session(send, close, name=f"ws client {peer}")
+        messages = self._messages(reader, writer, lambda: session.registered)
         try:
-            async for packet in self._messages(reader, writer):
+            async for packet in messages:
                 try:
                     session.receive(packet)
                 except ProtocolError as e:
@@ -219,56 +225,97 @@ class WebSocketServer:
         except (ConnectionError, OSError) as e:
             log(f"{session.name}: connection lost: {e}")
         finally:
+            await messages.aclose()  # gives back what a partial message had reserved
             session.closed()
 
-    async def _messages(self, reader: asyncio.StreamReader, writer: asyncio.StreamWriter):
+    async def _messages(self, reader: asyncio.StreamReader, writer: asyncio.StreamWriter, registered: Callable[[], bool]):
+        limits = self.limits
+        loop = asyncio.get_running_loop()
         parts: list[bytes] = []
         size = 0
+        reserved = 0
         in_message = False
-        while True:
+        deadline = 0.0  # when the message being received must be complete
+        pinged = False
+
+        async def read(n: int) -> bytes:
+            left = deadline - loop.time()
+            if left <= 0:
+                raise _Close(1008, "message not complete in time")
             try:
-                b0, b1 = await reader.readexactly(2)
-            except asyncio.IncompleteReadError as e:
-                if e.partial or in_message:
-                    raise
-                return  # the peer went away between messages
-            fin, opcode = b0 & 0x80, b0 & 0x0F
-            if b0 & 0x70:
-                raise _Close(1002, "reserved bits set")
-            if not b1 & 0x80:
-                raise _Close(1002, "client frames must be masked")
-            length = b1 & 0x7F
-            if length == 126:
-                (length,) = struct.unpack(">H", await reader.readexactly(2))
-            elif length == 127:
-                (length,) = struct.unpack(">Q", await reader.readexactly(8))
-            if opcode >= 0x8:
-                if not fin or length > 125:
-                    raise _Close(1002, "bad control frame")
-            elif size + length > MAX_PACKET:
-                raise _Close(1009, "message too big")
-            mask = await reader.readexactly(4)
-            payload = _unmask(await reader.readexactly(length), mask)
-            if opcode == OP_CLOSE:
-                raise _Close(1000, "closed by the client")
-            if opcode == OP_PING:
-                writer.write(encode_frame(OP_PONG, payload))
-                continue
-            if opcode == OP_PONG:
-                continue
-            if opcode == OP_TEXT:
-                raise _Close(1003, "text messages are not part of the protocol")
-            if opcode == OP_BINARY:
+                return await asyncio.wait_for(reader.readexactly(n), left)
+            except asyncio.TimeoutError:
+                raise _Close(1008, "message not complete in time") from None
+
+        try:
+            while True:
                 if in_message:
-                    raise _Close(1002, "new message inside a fragmented one")
-                in_message, parts, size = True, [], 0
-            elif opcode == OP_CONT:
-                if not in_message:
-                    raise _Close(1002, "continuation without a message")
-            else:
-                raise _Close(1002, f"unknown opcode {opcode}")
-            parts.append(payload)
-            size += length
-            if fin:
-                in_message = False
-                yield b"".join(parts)
+                    head = await read(2)
+                else:
+                    wait = limits.idle_timeout if registered() else limits.handshake_timeout
+                    try:
+                        head = await asyncio.wait_for(reader.readexactly(2), wait)
+                    except asyncio.TimeoutError:
+                        if pinged or not registered():
+                            raise _Close(1001, f"silent for {wait:g} s") from None
+                        # A keep-alive: a live client answers with a pong, which counts as traffic.
+                        pinged = True
+                        writer.write(encode_frame(OP_PING, b"vael"))
+                        continue
+                    except asyncio.IncompleteReadError as e:
+                        if e.partial:
+                            raise
+                        return  # the peer went away between messages
+                    pinged = False
+                    deadline = loop.time() + limits.packet_timeout
+                b0, b1 = head
+                fin, opcode = b0 & 0x80, b0 & 0x0F
+                if b0 & 0x70:
+                    raise _Close(1002, "reserved bits set")
+                if not b1 & 0x80:
+                    raise _Close(1002, "client frames must be masked")
+                length = b1 & 0x7F
+                if length == 126:
+                    (length,) = struct.unpack(">H", await read(2))
+                elif length == 127:
+                    (length,) = struct.unpack(">Q", await read(8))
+                if opcode >= 0x8:
+                    if not fin or length > 125:
+                        raise _Close(1002, "bad control frame")
+                else:
+                    if size + length > min(limits.max_packet, limits.max_buffered_per_connection):
+                        raise _Close(1009, "message too big")
+                    held = self._budget.hold(reserved, size + length)
+                    if held is None:
+                        raise _Close(1013, "no room for the message now")
+                    reserved = held
+                mask = await read(4)
+                payload = _unmask(await read(length), mask)
+                if opcode == OP_CLOSE:
+                    raise _Close(1000, "closed by the client")
+                if opcode == OP_PING:
+                    writer.write(encode_frame(OP_PONG, payload))
+                    continue
+                if opcode == OP_PONG:
+                    continue
+                if opcode == OP_TEXT:
+                    raise _Close(1003, "text messages are not part of the protocol")
+                if opcode == OP_BINARY:
+                    if in_message:
+                        raise _Close(1002, "new message inside a fragmented one")
+                    in_message, parts, size = True, [], 0
+                elif opcode == OP_CONT:
+                    if not in_message:
+                        raise _Close(1002, "continuation without a message")
+                else:
+                    raise _Close(1002, f"unknown opcode {opcode}")
+                parts.append(payload)
+                size += length
+                if fin:
+                    in_message = False
+                    message = b"".join(parts)
+                    parts = []
+                    reserved = self._budget.hold(reserved, 0) or 0
+                    yield message
+        finally:
+            self._budget.hold(reserved, 0)

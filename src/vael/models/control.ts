@@ -251,26 +251,37 @@ export class Control extends ChangeNotifier {
     return this.flag(name.startsWith("on_") ? name : "on_" + name) ?? false;
   }
 
-  /** The plain properties of the subtree: absent entries dropped, child controls as their own maps. */
+  /**
+   * The plain properties of the subtree: absent entries dropped, child controls as their own maps.
+   * Built with a work list rather than by recursion, so that a tree of any depth has a map form.
+   */
   toMap(): WireMap {
-    const result: WireMap = new Map();
-    for (const [key, value] of this.properties) {
-      if (isAbsent(value)) continue;
-      if (value instanceof Control) {
-        result.set(key, value.toMap());
-      } else if (Array.isArray(value) && value.length > 0 && value[0] instanceof Control) {
-        result.set(
-          key,
-          value.map((item) => {
-            if (!(item instanceof Control)) throw this.typeError(key, "a list of controls", item);
-            return item.toMap();
-          }),
-        );
-      } else {
-        result.set(key, value);
+    const root: WireMap = new Map();
+    const work: [Control, WireMap][] = [[this, root]];
+    for (let next = work.pop(); next !== undefined; next = work.pop()) {
+      const [control, result] = next;
+      for (const [key, value] of control.properties) {
+        if (isAbsent(value)) continue;
+        if (value instanceof Control) {
+          const child: WireMap = new Map();
+          result.set(key, child);
+          work.push([value, child]);
+        } else if (Array.isArray(value) && value.length > 0 && value[0] instanceof Control) {
+          result.set(
+            key,
+            value.map((item) => {
+              if (!(item instanceof Control)) throw control.typeError(key, "a list of controls", item);
+              const child: WireMap = new Map();
+              work.push([item, child]);
+              return child;
+            }),
+          );
+        } else {
+          result.set(key, value);
+        }
       }
     }
-    return result;
+    return root;
   }
 
   /** The full wire form of the subtree ("_c", "_i" and every stored entry), controls at any depth. */

@@ -126,6 +126,35 @@ function formatDouble(value: number): string {
 
 /** The text form of a wire value used in messages and debug lines: {key: value, …}, [a, b]. */
 export function wireText(value: unknown): string {
+  // A work list instead of recursion: a debug line of a tree of any depth must not overflow the
+  // stack. Text on the list stands for itself, which is also how a text value is shown.
+  const out: string[] = [];
+  const work: unknown[] = [value];
+  while (work.length > 0) {
+    const item = work.pop();
+    if (Array.isArray(item)) {
+      work.push("]");
+      for (let i = item.length - 1; i >= 0; i--) {
+        work.push(item[i]);
+        if (i > 0) work.push(", ");
+      }
+      work.push("[");
+    } else if (item instanceof Map) {
+      const entries = [...item];
+      work.push("}");
+      for (let i = entries.length - 1; i >= 0; i--) {
+        work.push(entries[i][1], ": ", entries[i][0]);
+        if (i > 0) work.push(", ");
+      }
+      work.push("{");
+    } else {
+      out.push(scalarText(item));
+    }
+  }
+  return out.join("");
+}
+
+function scalarText(value: unknown): string {
   if (value === null || value === undefined) return "null";
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean")
@@ -133,11 +162,5 @@ export function wireText(value: unknown): string {
   if (value instanceof Double) return formatDouble(value.value);
   if (value instanceof Uint8Array)
     return `[${Array.from(value.subarray(0, 64)).join(", ")}${value.length > 64 ? ", ..." : ""}]`;
-  if (Array.isArray(value)) return `[${value.map(wireText).join(", ")}]`;
-  if (value instanceof Map) {
-    const parts: string[] = [];
-    for (const [k, v] of value) parts.push(`${wireText(k)}: ${wireText(v)}`);
-    return `{${parts.join(", ")}}`;
-  }
   return String(value);
 }

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, memo, type ReactNode } from "react";
+import { Component, createContext, type ErrorInfo, memo, type ReactNode, useContext } from "react";
 import { debugPrint } from "../base/debug";
 import type { Control } from "../models/control";
 import { isWireMap } from "../protocol/wire-values";
@@ -119,14 +119,32 @@ export interface ControlWidgetProps {
   widgetKey?: WidgetKey;
 }
 
+/**
+ * How many controls deep a tree is drawn. A tree built patch by patch has no depth limit of the
+ * decoder's kind; past this many levels the browser's layout and React's render stall, so the
+ * control at the cut shows an error box and the rest of the page keeps working.
+ */
+export const maxControlDepth = 256;
+
+const ControlDepth = createContext(0);
+
 /** The widget of one control: the type's widget from the extensions, re-rendered on its changes. */
 export const ControlWidget = memo(function ControlWidget({ control, widgetKey }: ControlWidgetProps) {
   const context = useSessionContext();
-  return useControlHost(control, () =>
-    createControlElement(
-      context,
-      control,
-      widgetKey ?? computeWidgetKey(control, context.session.globalKeys),
+  const depth = useContext(ControlDepth);
+  const host = useControlHost(control, () =>
+    depth >= maxControlDepth ? (
+      <ErrorControl
+        message={`Error displaying ${control.type}`}
+        details={`The control tree is deeper than ${maxControlDepth} levels here.`}
+      />
+    ) : (
+      createControlElement(
+        context,
+        control,
+        widgetKey ?? computeWidgetKey(control, context.session.globalKeys),
+      )
     ),
   );
+  return <ControlDepth.Provider value={depth + 1}>{host}</ControlDepth.Provider>;
 });

@@ -6,7 +6,7 @@ import { type PythonPeer, startPythonApp, waitFor } from "../../../testing/pytho
 import type { Control } from "../models/control";
 import { toWire, type WireMap } from "../protocol/wire-values";
 import { installNodeChannels } from "../transport/node-channels";
-import { VaelBackend } from "./vael-backend";
+import { appRestartedMessage, VaelBackend } from "./vael-backend";
 
 installNodeChannels();
 const app = join(import.meta.dirname, "../../../testing/apps/session_app.py");
@@ -158,7 +158,7 @@ describe.each([
   ["TCP", (port: string) => ["--tcp", `127.0.0.1:${port}`], 400],
   ["Unix", () => ["--unix", join(dir, "restart.sock")], 200],
 ])("reconnecting to a restarted Python peer over %s", (_kind, argsFor, interval) => {
-  it("retries at the local interval and delivers events made while away, in order", async () => {
+  it("retries at the local interval and sends none of the old session's events into the new one", async () => {
     let peer = await startPythonApp(app, argsFor("0"));
     const port = peer.address.startsWith("tcp://") ? peer.address.split(":").pop()! : "0";
     const delays: number[] = [];
@@ -171,9 +171,16 @@ describe.each([
       await waitFor(() => session.isLoading, "the disconnect");
       for (let i = 1; i <= 5; i++) session.triggerControlEventById(1, "tick", i);
       await new Promise((r) => setTimeout(r, interval * 2.5));
+      const before = session.sessionId;
       peer = await startPythonApp(app, argsFor(port));
       await waitFor(() => !session.isLoading, "re-registration");
-      await waitFor(() => byKey(session, "log").get("value") === "1 2 3 4 5", "queued ticks");
+      // A restarted program is another session: the ticks made for the old one are dropped, the
+      // page says so, and what is made from now on goes to the new one.
+      expect(session.sessionId).not.toBe(before);
+      expect(session.sendQueue).toHaveLength(0);
+      expect(session.pageControl.get<WireMap>("_app_error")?.get("message")).toBe(appRestartedMessage);
+      session.triggerControlEventById(1, "tick", 6);
+      await waitFor(() => byKey(session, "log").get("value") === "6", "a tick of the new session");
       expect(delays.length).toBeGreaterThanOrEqual(2);
       expect(new Set(delays)).toEqual(new Set([interval]));
     } finally {

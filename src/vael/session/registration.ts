@@ -23,8 +23,11 @@ const registerPageKeys = [
   "platform",
 ] as const;
 
-/** The request for a page: its stored values (unset ones left out), its window's plain map, its media. */
-export function registerRequest(page: Control, pageUri: string): Message {
+/**
+ * The request for a page: its stored values (unset ones left out), its window's plain map, its
+ * media, and the session to resume (null for a tab's first registration).
+ */
+export function registerRequest(page: Control, pageUri: string, sessionId: string | null = null): Message {
   debugPrint(() => `Registering web client: ${wireText(page.toMap())}`);
   const pageMap: WireMap = new Map();
   for (const key of registerPageKeys) {
@@ -35,6 +38,6 @@ export function registerRequest(page: Control, pageUri: string): Message {
   if (window) pageMap.set("window", window.toMap());
   const media = page.get("media");
   if (media !== undefined) pageMap.set("media", media);
-  const body = new RegisterClientRequestBody(null, pageNameOf(pageUri), pageMap);
+  const body = new RegisterClientRequestBody(sessionId, pageNameOf(pageUri), pageMap);
   return new Message(MessageAction.registerClient, body.toMap());
 }

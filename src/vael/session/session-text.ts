@@ -32,8 +32,23 @@ export function sizeText(size: PageSize): string {
   return `Size(${n(size.width)}, ${n(size.height)})`;
 }
 
+/**
+ * The text with every control character but newline and tab shown as \xHH: a program's output
+ * must not set a terminal's title, clear its screen or write its clipboard (OSC 52).
+ */
+export function visibleControlCharacters(text: string): string {
+  let out = "";
+  for (const ch of String(text)) {
+    const code = ch.charCodeAt(0);
+    const control = (code < 0x20 && code !== 0x09 && code !== 0x0a) || (code >= 0x7f && code <= 0x9f);
+    out += control ? `\\x${code.toString(16).padStart(2, "0")}` : ch;
+  }
+  return out;
+}
+
 export function defaultPythonOutput(line: string): void {
   const proc = (globalThis as { process?: { stdout?: { write?: (s: string) => void } } }).process;
-  if (proc?.stdout?.write) proc.stdout.write(`${line}\n`);
-  else console.log(line);
+  const shown = visibleControlCharacters(line);
+  if (proc?.stdout?.write) proc.stdout.write(`${shown}\n`);
+  else console.log(shown);
 }

@@ -42,6 +42,7 @@ import { MuxedDataChannels } from "./muxed-data-channels";
 import { PageReports, type PlatformBrightness } from "./page-reports";
 import { registerRequest } from "./registration";
 import { SendQueue } from "./send-queue";
+import { SessionStore } from "./session-store";
 import { defaultPythonOutput, hasScheme, type PageSize } from "./session-text";
 
 export type { ConnectionState } from "./connection";
@@ -78,7 +79,12 @@ export interface VaelBackendOptions {
   onPythonOutput?: (line: string) => void;
   /** Wall clock for the reconnect time-out; `Date.now` when absent. */
   now?: () => number;
+  /** Where the session id is kept for the tab; the tab's sessionStorage when absent. */
+  sessionStorage?: Storage;
 }
+
+/** What the page says when the Python side answered with another session than the one it had. */
+export const appRestartedMessage = "The app restarted. What you did while it was away was not sent.";
 
 export const reconnectGiveUpMessage = "Error connecting to a Vael service in a timely manner.";
 
@@ -114,9 +120,16 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
   private readonly ownsBootStatus: boolean;
   private readonly options: VaelBackendOptions;
   private readonly connection: SessionConnection;
+  private readonly sessionStore: SessionStore;
+  /** The session id the last register request named. */
+  private requestedSession: string | null = null;
+  /** Whether this page holds what a session sent (a reload starts without). */
+  private hasSessionPage = false;
+  private restartNotices = 0;
   private readonly outbox = new SendQueue(
     () => this.isLoading,
     () => this.connection.channel,
+    () => this.sessionStore.id,
   );
   private readonly dataChannels = new MuxedDataChannels();
   private readonly reports: PageReports;
@@ -164,8 +177,15 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
     this.ownsBootStatus = options.bootStatus === undefined;
     this.bootStatus = options.bootStatus ?? createBootStatusNotifier();
     this.dataChannelFactory = options.dataChannelFactory ?? new ProtocolMuxedDataChannelFactory(this, 1);
+    this.sessionStore =
+      "sessionStorage" in options
+        ? new SessionStore(options.pageUri, options.sessionStorage)
+        : new SessionStore(options.pageUri);
     this.connection = new SessionConnection(options, {
-      opened: () => this.outbox.send(registerRequest(this.page, this.pageUri), true),
+      opened: () => {
+        this.requestedSession = this.sessionStore.id;
+        this.outbox.send(registerRequest(this.page, this.pageUri, this.requestedSession), true);
+      },
       packet: (packet) => dispatchPacket(packet, this.inbound),
       // The failure is the session's error and its connection state; the reconnect loop goes on.
       failed: (err) => {
@@ -325,6 +345,11 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
     await this.connect();
   }
 
+  /** The id of the Python-side session this page belongs to; null before the first answer. */
+  get sessionId(): string | null {
+    return this.sessionStore.id;
+  }
+
   private onClientRegistered(map: WireMap): void {
     const response = RegisterClientResponseBody.fromJson(map);
     // Any answer, an error too, ends the reconnect run.
@@ -334,12 +359,58 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
       this.isLoading = false;
       this.error = "";
       this.page.update(response.pagePatch, true);
+      this.enterSession(response.sessionId, map.get("received"));
+      this.hasSessionPage = true;
       this.outbox.flush();
     } else {
       this.isLoading = false;
       this.error = response.error;
     }
     this.notifyListeners();
+  }
+
+  /**
+   * Resumes the requested session, or starts the one the answer names. Only the messages made in
+   * that session reach it: a different one (the program restarted, or the session expired) gets
+   * none of what was made for the old, and the page says so.
+   */
+  private enterSession(answered: string | null, received: unknown): void {
+    const requested = this.requestedSession;
+    if (answered === null) {
+      // A peer without sessions: nothing to resume or to keep apart.
+      this.outbox.startSession(null);
+      return;
+    }
+    if (requested !== null && answered === requested) {
+      const count =
+        typeof received === "number" && Number.isInteger(received) && received >= 0 ? received : 0;
+      debugPrint(`Resumed session ${answered}; it took ${count} messages`);
+      this.outbox.resume(count);
+      return;
+    }
+    this.sessionStore.id = answered;
+    const dropped = this.outbox.startSession(answered);
+    if (requested === null) return; // the tab's first session
+    debugPrint(`Session ${requested} is gone, now in ${answered}: dropped ${dropped} queued messages`);
+    if (dropped > 0 || this.hasSessionPage) this.announceRestart();
+  }
+
+  /** Shown by the page's app-error snack bar; its sequence numbers never meet the program's. */
+  private announceRestart(): void {
+    this.restartNotices -= 1;
+    this.page.update(
+      new Map<unknown, unknown>([
+        [
+          "_app_error",
+          new Map<unknown, unknown>([
+            ["message", appRestartedMessage],
+            ["details", appRestartedMessage],
+            ["seq", this.restartNotices],
+          ]),
+        ],
+      ]),
+      true,
+    );
   }
 
   // ---- sending ---------------------------------------------------------------------------------
