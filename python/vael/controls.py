@@ -10,8 +10,7 @@ from typing import Any, Callable
 from .control import Control
 
 __all__ = [
-    "Page", "View", "Window", "Text", "Button", "FilledButton", "FilledTonalButton", "OutlinedButton",
-    "TextButton", "IconButton", "FloatingActionButton", "Column", "Row", "Stack", "Container",
+    "Page", "View", "Window", "Text", "Column", "Row", "Stack", "Container",
     "ResponsiveRow", "ListView", "GridView",
     "SafeArea", "ReorderableListView", "PageView", "RotatedBox",
     "TransparentPointer",
@@ -77,15 +76,6 @@ def _controls_type(name: str, doc: str, list_prop: str = "controls", internals: 
 
 
 Text = _typed("Text", "Text", "value", "Shows ``value``; ``spans`` holds span controls.")
-Button = _typed("Button", "Button", "content", "A Material button; ``content`` is a text or control.")
-FilledButton = _typed("FilledButton", "FilledButton", "content", "A filled button.")
-FilledTonalButton = _typed("FilledTonalButton", "FilledTonalButton", "content", "A filled tonal button.")
-OutlinedButton = _typed("OutlinedButton", "OutlinedButton", "content", "An outlined button.")
-TextButton = _typed("TextButton", "TextButton", "content", "A text button.")
-IconButton = _typed("IconButton", "IconButton", "icon", "A button showing ``icon`` (an icon value).")
-FloatingActionButton = _typed(
-    "FloatingActionButton", "FloatingActionButton", "content", "The view's floating action button."
-)
 Container = _typed(
     "Container",
     "Container",

@@ -16,6 +16,8 @@ export interface Ripple {
 export interface StateLayerOptions {
   /** A disabled host shows neither a state layer nor ripples. */
   isDisabled?: boolean;
+  /** A fixed ripple radius (an icon button's splash radius); by default it reaches the far corner. */
+  rippleRadius?: number;
 }
 
 export interface StateLayerAria {
@@ -27,12 +29,15 @@ export interface StateLayerAria {
 }
 
 /** Where a press puts its ripple: at the pointer, or at the centre for keyboard and virtual presses. */
-export function rippleFor(e: PressEvent, id: number): Ripple {
+export function rippleFor(e: PressEvent, id: number, fixedRadius?: number): Ripple {
   const rect = e.target.getBoundingClientRect();
   const fromPointer = e.pointerType === "mouse" || e.pointerType === "touch" || e.pointerType === "pen";
   const x = fromPointer ? e.x : rect.width / 2;
   const y = fromPointer ? e.y : rect.height / 2;
-  const radius = Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
+  const radius =
+    fixedRadius !== undefined && Number.isFinite(fixedRadius) && fixedRadius > 0
+      ? fixedRadius
+      : Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
   return { id, x, y, radius, exiting: false };
 }
 
@@ -44,9 +49,12 @@ export function usePrefersReducedMotion(): boolean {
  * The Material state layer and press ripple of a pressable widget. The layer's opacity follows the
  * host's `data-hovered`, `data-focus-visible` and `data-dragged` attributes (0.08, 0.10, 0.16 of the
  * content colour); a press adds a ripple of 0.10 that grows from the press point, so pressed looks
- * different from hovered. Under reduced motion the ripple appears and leaves at once.
+ * different from hovered. Under reduced motion the ripple appears and leaves at once. A host may
+ * paint a state in a colour of its own, taken as given rather than at the state's opacity, through
+ * the custom properties `--vael-hover-layer`, `--vael-focus-layer`, `--vael-pressed-layer` (the
+ * whole surface while pressed) and `--vael-splash-layer` (the ripple).
  */
-export function useStateLayer({ isDisabled = false }: StateLayerOptions = {}): StateLayerAria {
+export function useStateLayer({ isDisabled = false, rippleRadius }: StateLayerOptions = {}): StateLayerAria {
   const reducedMotion = usePrefersReducedMotion();
   const [ripples, setRipples] = useState<readonly Ripple[]>([]);
   const nextId = useRef(0);
@@ -54,11 +62,11 @@ export function useStateLayer({ isDisabled = false }: StateLayerOptions = {}): S
   const onPressStart = useCallback(
     (e: PressEvent) => {
       if (isDisabled) return;
-      const ripple = rippleFor(e, nextId.current++);
+      const ripple = rippleFor(e, nextId.current++, rippleRadius);
       // Ripples still fading from earlier presses make way for the new one.
       setRipples((current) => [...current.filter((r) => !r.exiting), ripple]);
     },
-    [isDisabled],
+    [isDisabled, rippleRadius],
   );
 
   const onPressEnd = useCallback(() => {

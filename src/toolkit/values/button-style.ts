@@ -157,8 +157,18 @@ export function buttonStyleToCss(style: ResolvedButtonStyle): {
   }
   if (style.mouseCursor) box.cursor = mouseCursorToCss(style.mouseCursor);
   if (style.alignment) {
+    // The button stays the inline flex box it is; only where its content sits changes.
     const placement = style.alignment.toCssFlexPlacement();
-    if (placement) Object.assign(box, placement);
+    if (placement) {
+      box.justifyContent = placement.justifyContent;
+      box.alignItems = placement.alignItems;
+    }
+  }
+  if (style.visualDensity && !style.fixedSize) {
+    // Density moves the button's base height of 40 (and its width floor of 64) by 4 per step.
+    const { dx, dy } = style.visualDensity.baseSizeAdjustment;
+    box.minHeight ??= `${Math.max(0, 40 + dy)}px`;
+    box.minWidth ??= `${Math.max(0, 64 + dx)}px`;
   }
   if (style.animationDuration) {
     box.transitionDuration = `${style.animationDuration.milliseconds}ms`;

@@ -9,12 +9,13 @@
  *   (`MaterialButton`, `IconButton`, `FloatingActionButton`, `CupertinoButton`, …), inside the common
  *   wrapper, and is listed in the family declaration at the end of the file.
  */
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import {
   type CupertinoActionProps,
   CupertinoActionSheetAction,
   CupertinoButton,
   type CupertinoButtonProps,
+  type CupertinoButtonSize,
   type CupertinoButtonStyle,
   CupertinoDialogAction,
 } from "../../toolkit/buttons/cupertino-button";
@@ -29,12 +30,34 @@ import {
   type MaterialButtonVariant,
 } from "../../toolkit/buttons/material-button";
 import type { PressableProps } from "../../toolkit/buttons/pressable";
+import type { ComponentThemeName, ThemeData } from "../../toolkit/theme/theme-data";
+import { BorderRadius } from "../../toolkit/values/border-radius";
+import { BorderSide } from "../../toolkit/values/border-side";
+import { type ButtonStyle, elevationToCss } from "../../toolkit/values/button-style";
+import { Color } from "../../toolkit/values/color";
+import { EdgeInsets } from "../../toolkit/values/edge-insets";
+import { mouseCursorToCss } from "../../toolkit/values/mouse-cursor";
+import { RoundedRectangleBorder, StadiumBorder } from "../../toolkit/values/outlined-border";
+import { textStyleBoxCss } from "../../toolkit/values/text-style";
+import { parseOutlinedBorder } from "../decoders/borders";
+import { getButtonStyle } from "../decoders/buttons";
+import { parseClip } from "../decoders/enums";
+import { parseBoxConstraints, parseSize } from "../decoders/geometry";
 import { openWebBrowser, parseUrl } from "../decoders/links";
-import { getBool, getDouble } from "../decoders/readers";
+import {
+  getAlignment,
+  getBool,
+  getBorderRadius,
+  getColor,
+  getDouble,
+  getEdgeInsets,
+  getEnum,
+  getMouseCursor,
+  getTextStyle,
+} from "../decoders/readers";
 import type { Control } from "../models/control";
 import { buildIconOrWidget, buildTextOrWidget, buildWidget } from "../render/build-widgets";
 import { useTheme } from "../render/control-theme";
-import { cssColor } from "../render/css-color";
 import { ErrorControl } from "../render/error-control";
 import { BaseControl, LayoutControl } from "../render/layout-control";
 import { useSessionSelector } from "../render/session-context";
@@ -81,15 +104,24 @@ function useFocusMethod(control: Control, type: string) {
   return { buttonRef, onFocusChange };
 }
 
+/** "mouse_cursor" and "clip_behavior" (none unless the member says otherwise), read alike by every member. */
+function pointerAndClip(control: Control): Pick<PressableProps, "cursor" | "clip"> {
+  const cursor = getMouseCursor(control, "mouse_cursor");
+  const clip = getEnum(control, "clip_behavior", parseClip, "none");
+  return { cursor: cursor && mouseCursorToCss(cursor), clip: clip !== "none" };
+}
+
 /**
  * The behaviour every member with the full event set shares: press, long press and hover handlers
- * (none while disabled, so the widget draws itself disabled), focus events, the "focus" method and
- * "autofocus". A long press stays an ordinary press unless "long_press" is subscribed.
+ * (none while disabled, so the widget draws itself disabled), focus events, the "focus" method,
+ * "autofocus", the pointer and the clip. A long press stays an ordinary press unless "long_press" is
+ * subscribed.
  */
 function useButtonBehaviour(control: Control, type: string): PressableProps {
   const focus = useFocusMethod(control, type);
   const disabled = control.disabled;
   return {
+    ...pointerAndClip(control),
     disabled,
     autoFocus: getBool(control, "autofocus", false),
     buttonRef: focus.buttonRef,
@@ -122,11 +154,40 @@ const variants: Record<string, MaterialButtonVariant> = {
   OutlinedButton: "outlined",
 };
 
+const variantThemes: Record<MaterialButtonVariant, ComponentThemeName> = {
+  elevated: "elevatedButtonTheme",
+  filled: "filledButtonTheme",
+  tonal: "filledButtonTheme",
+  outlined: "outlinedButtonTheme",
+  text: "textButtonTheme",
+};
+
+const BLACK = new Color(0xff000000);
+const TRANSPARENT = new Color(0x00000000);
+
+/** The shape a button style falls back to: a stadium under Material 3, else corners of 4. */
+function defaultButtonShape(theme: ThemeData) {
+  return theme.useMaterial3
+    ? new StadiumBorder()
+    : new RoundedRectangleBorder(BorderSide.none, BorderRadius.circular(4));
+}
+
+/** The style the theme gives every button of a kind ("elevated_button_theme" and the like). */
+function themeButtonStyle(theme: ThemeData, name: ComponentThemeName): ButtonStyle | undefined {
+  const style = theme.components[name]?.style;
+  return style && typeof (style as ButtonStyle).resolve === "function" ? (style as ButtonStyle) : undefined;
+}
+
+/**
+ * A Material button: "style" (or the "_internals" one) decoded under the control's own "color",
+ * "bgcolor" and "elevation" as its defaults, over the theme's style for the variant. Without a
+ * style those three properties still colour and raise the button.
+ */
 export function useButtonControl(control: Control): MaterialButtonProps {
   const theme = useTheme().data;
   const behaviour = useButtonBehaviour(control, "Button");
   const variant = variants[control.type] ?? "elevated";
-  const icon = buildIconOrWidget(control, "icon", cssColor(control.get("icon_color"), theme));
+  const icon = buildIconOrWidget(control, "icon", getColor(control, "icon_color", theme)?.toCss());
   let content = buildTextOrWidget(control, "content");
   if (icon !== undefined && content === undefined) {
     content = (
@@ -136,11 +197,33 @@ export function useButtonControl(control: Control): MaterialButtonProps {
       />
     );
   }
+  const color = getColor(control, "color", theme);
+  const bgcolor = getColor(control, "bgcolor", theme);
+  const elevation = getDouble(control, "elevation");
+  const own = getButtonStyle(control, theme, {
+    foregroundColor: color ?? theme.colorScheme.primary,
+    backgroundColor: bgcolor ?? theme.colorScheme.surface,
+    overlayColor: theme.colorScheme.primary.withOpacity(0.08),
+    shadowColor: theme.shadowColor ?? BLACK,
+    elevation: elevation ?? 1,
+    padding: EdgeInsets.symmetric(8, 0),
+    borderSide: BorderSide.none,
+    shape: defaultButtonShape(theme),
+  });
+  const fromTheme = themeButtonStyle(theme, variantThemes[variant]);
+  const style: Record<string, string> = colorStyle(color?.toCss(), bgcolor?.toCss());
+  if (elevation !== undefined) {
+    // Resting at the given elevation; hovering raises it by one level as the variant does.
+    style["--m3-button-rest"] = elevationToCss(elevation, theme.shadowColor ?? BLACK);
+    style["--m3-button-raised"] = elevationToCss(elevation + 2, theme.shadowColor ?? BLACK);
+  }
   return {
     ...behaviour,
     variant,
     icon,
-    style: colorStyle(cssColor(control.get("color"), theme), cssColor(control.get("bgcolor"), theme)),
+    buttonStyle: own ? own.merge(fromTheme) : fromTheme,
+    enableFeedback: own?.enableFeedback ?? fromTheme?.enableFeedback,
+    style,
     children: content ?? (variant === "text" ? "" : null),
   };
 }
@@ -175,13 +258,19 @@ const iconVariants: Record<string, IconButtonVariant> = {
   OutlinedIconButton: "outlined",
 };
 
+/**
+ * An icon button. Its style comes from the "_internals" map only; the colour properties paint the
+ * state layer as given ("hover_color", "focus_color", "highlight_color" while pressed,
+ * "splash_color" for the ripple).
+ */
 export function useIconButtonControl(control: Control): Built<IconButtonProps> {
   const theme = useTheme().data;
   const behaviour = useButtonBehaviour(control, "IconButton");
-  const selected = getBool(control, "selected", false);
-  const iconSize = getDouble(control, "icon_size");
+  const selectedValue = control.get("selected");
+  const selected =
+    selectedValue === undefined || selectedValue === null ? undefined : getBool(control, "selected", false);
   const pick = (name: string, colorName: string): ReactNode | undefined =>
-    buildIconOrWidget(control, name, cssColor(control.get(colorName), theme)) ?? undefined;
+    buildIconOrWidget(control, name, getColor(control, colorName, theme)?.toCss()) ?? undefined;
   let icon = selected
     ? (pick("selected_icon", "selected_icon_color") ?? pick("icon", "icon_color"))
     : pick("icon", "icon_color");
@@ -192,13 +281,42 @@ export function useIconButtonControl(control: Control): Built<IconButtonProps> {
     };
   }
   const tooltip = control.get("tooltip");
+  const buttonStyle = getButtonStyle(
+    control,
+    theme,
+    {
+      foregroundColor: theme.colorScheme.primary,
+      backgroundColor: TRANSPARENT,
+      overlayColor: TRANSPARENT,
+      shadowColor: TRANSPARENT,
+      elevation: 0,
+      padding: EdgeInsets.all(8),
+      borderSide: BorderSide.none,
+      shape: defaultButtonShape(theme),
+    },
+    true,
+  );
+  const css = (name: string) => getColor(control, name, theme)?.toCss();
   return {
     props: {
       ...behaviour,
       variant: iconVariants[control.type] ?? "standard",
       selected,
       ariaLabel: typeof tooltip === "string" ? tooltip : undefined,
-      style: iconSize !== undefined ? ({ "--vael-icon-size": `${iconSize}px` } as CSSProperties) : undefined,
+      iconSize: getDouble(control, "icon_size"),
+      disabledColor: css("disabled_color"),
+      padding: getEdgeInsets(control, "padding"),
+      alignment: getAlignment(control, "alignment"),
+      constraints: parseBoxConstraints(control.get("size_constraints")),
+      splashRadius: getDouble(control, "splash_radius"),
+      enableFeedback: getBool(control, "enable_feedback", true),
+      stateLayerColors: {
+        hovered: css("hover_color"),
+        focused: css("focus_color"),
+        pressed: css("highlight_color"),
+        splash: css("splash_color"),
+      },
+      buttonStyle: buttonStyle ?? themeButtonStyle(theme, "iconButtonTheme"),
       children: icon,
     },
   };
@@ -221,10 +339,22 @@ export function IconButtonControl(props: ControlProps) {
   return <MaterialIconButtonControl {...props} />;
 }
 
-/** The floating action button has only "click": no focus events, no methods, no hover. */
+/**
+ * The floating action button has only "click": no focus events, no methods, no hover. Its five
+ * elevations, shape and colours go to the widget; unset ones keep the theme's and then Material 3's.
+ */
 export function useFloatingActionButtonControl(control: Control): Built<FabProps> {
   const theme = useTheme().data;
-  const foreground = cssColor(control.get("foreground_color"), theme);
+  const fabTheme = theme.components.floatingActionButtonTheme;
+  const themed = <T,>(key: string, check: (v: unknown) => v is T): T | undefined =>
+    check(fabTheme[key]) ? (fabTheme[key] as T) : undefined;
+  const isNumber = (v: unknown): v is number => typeof v === "number";
+  const isColor = (v: unknown): v is Color => v instanceof Color;
+  const color = (name: string, themeKey: string) =>
+    (getColor(control, name, theme) ?? themed(themeKey, isColor))?.toCss();
+  const elevation = (name: string, themeKey: string) =>
+    getDouble(control, name) ?? themed(themeKey, isNumber);
+  const foreground = color("foreground_color", "foregroundColor");
   const icon = buildIconOrWidget(control, "icon", foreground);
   const content = buildTextOrWidget(control, "content");
   if (icon === undefined && content === undefined) {
@@ -235,13 +365,32 @@ export function useFloatingActionButtonControl(control: Control): Built<FabProps
     };
   }
   const disabled = control.disabled;
+  const cursor = getMouseCursor(control, "mouse_cursor");
   return {
     props: {
       icon: icon ?? undefined,
       label: icon === undefined ? content : (content ?? undefined),
       mini: getBool(control, "mini", false),
       disabled,
-      style: colorStyle(foreground, cssColor(control.get("bgcolor"), theme)),
+      cursor: cursor && mouseCursorToCss(cursor),
+      clip: getEnum(control, "clip_behavior", parseClip, "none") !== "none",
+      enableFeedback: getBool(control, "enable_feedback", true),
+      ariaLabel: typeof control.get("tooltip") === "string" ? (control.get("tooltip") as string) : undefined,
+      elevations: {
+        rest: elevation("elevation", "elevation"),
+        hovered: elevation("hover_elevation", "hoverElevation"),
+        focused: elevation("focus_elevation", "focusElevation"),
+        pressed: elevation("highlight_elevation", "highlightElevation"),
+        disabled: elevation("disabled_elevation", "disabledElevation"),
+      },
+      shape: parseOutlinedBorder(control.get("shape"), theme),
+      shadowColor: theme.shadowColor,
+      stateLayerColors: {
+        hovered: color("hover_color", "hoverColor"),
+        focused: color("focus_color", "focusColor"),
+        splash: color("splash_color", "splashColor"),
+      },
+      style: colorStyle(foreground, color("bgcolor", "bgcolor")),
       onPress: disabled ? undefined : () => click(control),
     },
   };
@@ -263,16 +412,35 @@ function cupertinoStyle(type: string): CupertinoButtonStyle {
   return "plain";
 }
 
+const cupertinoSizes = new Set<CupertinoButtonSize>(["small", "medium", "large"]);
+
+function parseCupertinoSize(value: unknown, defaultValue: CupertinoButtonSize): CupertinoButtonSize {
+  const name = typeof value === "string" ? value.toLowerCase() : undefined;
+  return name !== undefined && cupertinoSizes.has(name as CupertinoButtonSize)
+    ? (name as CupertinoButtonSize)
+    : defaultValue;
+}
+
 /** The Cupertino button sends no "hover". */
 export function useCupertinoButtonControl(control: Control): CupertinoButtonProps {
   const theme = useTheme().data;
   const { onHoverChange: _noHover, ...behaviour } = useButtonBehaviour(control, "CupertinoButton");
-  const icon = buildIconOrWidget(control, "icon", cssColor(control.get("icon_color"), theme));
+  const icon = buildIconOrWidget(control, "icon", getColor(control, "icon_color", theme)?.toCss());
   const content = buildTextOrWidget(control, "content");
+  const css = (name: string) => getColor(control, name, theme)?.toCss();
   return {
     ...behaviour,
-    buttonStyle: cupertinoStyle(control.type),
-    style: colorStyle(cssColor(control.get("color"), theme), cssColor(control.get("bgcolor"), theme)),
+    variant: cupertinoStyle(control.type),
+    size: parseCupertinoSize(control.get("size"), "large"),
+    opacityOnClick: getDouble(control, "opacity_on_click", 0.4),
+    minSize: parseSize(control.get("min_size")),
+    alignment: getAlignment(control, "alignment"),
+    borderRadius: getBorderRadius(control, "border_radius", BorderRadius.circular(8)),
+    padding: getEdgeInsets(control, "padding"),
+    color: css("color"),
+    bgcolor: css("bgcolor"),
+    disabledBgcolor: css("disabled_bgcolor"),
+    focusColor: css("focus_color"),
     children: (
       <>
         {icon}
@@ -297,13 +465,18 @@ function useCupertinoAction(
   type: string,
   onPress: (() => void) | undefined,
 ): Built<CupertinoActionProps> {
+  const theme = useTheme().data;
   const content = buildTextOrWidget(control, "content");
   if (content === undefined) {
     return { error: <ErrorControl message={`${type}.content must be a string or visible Control`} /> };
   }
+  const textStyle = getTextStyle(control, "text_style", theme);
+  const cursor = getMouseCursor(control, "mouse_cursor");
   const props: CupertinoActionProps = {
     isDefault: getBool(control, "default", false),
     isDestructive: getBool(control, "destructive", false),
+    labelStyle: textStyle && textStyleBoxCss(textStyle),
+    cursor: cursor && mouseCursorToCss(cursor),
     onPress,
     children: content,
   };

@@ -1,9 +1,10 @@
 import { type CSSProperties, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { CupertinoPageScaffold, Scaffold } from "../../toolkit/scaffold/scaffold";
 import { debugPrint } from "../base/debug";
+import { parseFloatingActionButtonLocation } from "../decoders/buttons";
 import { getBool, getBoxDecoration, getColor, getDouble, getEdgeInsets } from "../decoders/readers";
 import type { Control } from "../models/control";
-import { isWireMap, toNumber, wireText } from "../protocol/wire-values";
+import { isWireMap, wireText } from "../protocol/wire-values";
 import { resolveBootScreen } from "../render/boot-screen";
 import { buildWidget } from "../render/build-widgets";
 import { useConnectionLost } from "../render/connection-bar";
@@ -249,11 +250,7 @@ export function ViewControl({ control }: ControlProps) {
   const background = getColor(control, "bgcolor", theme)?.toCss();
   const drawer = control.child("drawer");
   const endDrawer = control.child("end_drawer");
-  const fabLocation = control.get("floating_action_button_location");
-  let location: string | { dx: number; dy: number } | undefined;
-  if (typeof fabLocation === "string") location = fabLocation;
-  else if (isWireMap(fabLocation))
-    location = { dx: toNumber(fabLocation.get("x")) ?? 0, dy: toNumber(fabLocation.get("y")) ?? 0 };
+  const location = parseFloatingActionButtonLocation(control.get("floating_action_button_location"));
 
   let frame = (
     <Scaffold

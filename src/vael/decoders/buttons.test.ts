@@ -6,7 +6,11 @@ import { Color } from "../../toolkit/values/color";
 import { EdgeInsets } from "../../toolkit/values/edge-insets";
 import type { WidgetState } from "../../toolkit/values/widget-state";
 import { toWire } from "../protocol/wire-values";
-import { parseButtonStyle } from "./buttons";
+import {
+  CustomFloatingActionButtonLocation,
+  parseButtonStyle,
+  parseFloatingActionButtonLocation,
+} from "./buttons";
 
 const theme = baseTheme();
 const red = new Color(0xfff44336);
@@ -84,5 +88,29 @@ describe("parseButtonStyle", () => {
     });
     expect(css.label.fontSize).toBe("20px");
     expect(css.icon.color).toBe(blue.toCss());
+  });
+});
+
+describe("parseFloatingActionButtonLocation", () => {
+  it.each<[unknown, unknown]>([
+    ["CenterFloat", "centerfloat"],
+    [[16, 8], new CustomFloatingActionButtonLocation(16, 8)],
+    [toWire({ x: 16, y: 8 }), new CustomFloatingActionButtonLocation(16, 8)],
+    [toWire({ y: 8 }), new CustomFloatingActionButtonLocation(0, 8)],
+    [null, undefined],
+    [5, undefined],
+  ])("%j gives %s", (value, expected) => {
+    const location = parseFloatingActionButtonLocation(value);
+    if (expected instanceof CustomFloatingActionButtonLocation) expect(expected.equals(location)).toBe(true);
+    else expect(location).toBe(expected);
+  });
+
+  it("names a custom location by its offset", () => {
+    expect(String(new CustomFloatingActionButtonLocation(16, 8.5))).toBe(
+      "CustomFloatingActionButtonLocation(dx: 16, dy: 8.5)",
+    );
+    expect(
+      new CustomFloatingActionButtonLocation(1, 2).equals(new CustomFloatingActionButtonLocation(1, 3)),
+    ).toBe(false);
   });
 });

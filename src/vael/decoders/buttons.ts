@@ -4,6 +4,7 @@ import { ButtonStyle } from "../../toolkit/values/button-style";
 import type { Color } from "../../toolkit/values/color";
 import type { EdgeInsets } from "../../toolkit/values/edge-insets";
 import type { OutlinedBorder } from "../../toolkit/values/outlined-border";
+import type { Control } from "../models/control";
 import { isWireMap, wireMap } from "../protocol/wire-values";
 import { parseBorderSide, parseWidgetStateOutlinedBorder } from "./borders";
 import { parseWidgetStateColor } from "./colors";
@@ -12,6 +13,7 @@ import { parseAlignment } from "./geometry";
 import { isAbsent, requireMap } from "./maps";
 import { parseBool } from "./numbers";
 import { parseWidgetStateTextStyle, type TextDecodingTheme } from "./text";
+import { offsetDetailsFromValue } from "./transforms";
 import { parseVisualDensity } from "./visual-density";
 import {
   getWidgetStateProperty,
@@ -97,4 +99,58 @@ export function parseButtonStyle(
     visualDensity: parseVisualDensity(get("visual_density")),
     animationDuration: parseDuration(get("animation_duration")),
   });
+}
+
+/**
+ * A control's button style: the "style" entry of its "_internals" map when it has one, else (unless
+ * `internalsOnly`) its "style" property, decoded under the control's defaults. A style that is
+ * not a map is a type error, so the control shows an error box in place.
+ */
+export function getButtonStyle(
+  control: Control,
+  theme?: ButtonTheme,
+  defaults: ButtonStyleDefaults = {},
+  internalsOnly = false,
+): ButtonStyle | undefined {
+  const internals = control.get("_internals");
+  const internal = isWireMap(internals) ? internals.get("style") : undefined;
+  const value = !isAbsent(internal) ? internal : internalsOnly ? undefined : control.get("style");
+  return parseButtonStyle(value, theme, defaults);
+}
+
+/**
+ * A floating action button placed by an offset from the scaffold's bottom-right corner: its
+ * top-left corner sits `dx` left of the right edge and `dy` above the bottom edge.
+ */
+export class CustomFloatingActionButtonLocation {
+  constructor(
+    readonly dx: number,
+    readonly dy: number,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof CustomFloatingActionButtonLocation && other.dx === this.dx && other.dy === this.dy
+    );
+  }
+
+  toString(): string {
+    return `CustomFloatingActionButtonLocation(dx: ${this.dx}, dy: ${this.dy})`;
+  }
+}
+
+/**
+ * "floating_action_button_location": an offset (a list [x, y] or a map {"x", "y"}) gives a custom
+ * location; anything else is a location name, lower-cased ("CenterFloat" is "centerfloat"). The
+ * scaffold takes an unknown name, like an absent value, as end-float.
+ */
+export function parseFloatingActionButtonLocation(
+  value: unknown,
+): CustomFloatingActionButtonLocation | string | undefined {
+  if (isAbsent(value)) return undefined;
+  if ((Array.isArray(value) && value.length > 1) || isWireMap(value)) {
+    const offset = offsetDetailsFromValue(value);
+    return new CustomFloatingActionButtonLocation(offset.x, offset.y);
+  }
+  return typeof value === "string" ? value.toLowerCase() : undefined;
 }

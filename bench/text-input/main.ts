@@ -1,0 +1,134 @@
+// Text input in headless Chromium: keystroke to painted echo over the embedded bridge and over
+// WebSocket to python3, and a page of 1,000 check boxes and 1,000 text fields to first paint beside
+// plain React with the same elements.
+import { mkdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { chromiumPath } from "../render/chromium";
+import { serveIsolated } from "../render/serve-isolated";
+import { ms, summarize, table } from "../render/stats";
+import type { FirstPaint } from "./page";
+import { type KeyTiming, typingRoundTrips } from "./typing";
+
+const repo = resolve(import.meta.dirname, "../..");
+const keystrokes = Number(process.env.VAEL_BENCH_KEYS ?? 200);
+const formRows = Number(process.env.VAEL_BENCH_FORM_ROWS ?? 1000);
+const formRuns = Number(process.env.VAEL_BENCH_FORM_RUNS ?? 7);
+const only = process.env.VAEL_BENCH_ONLY?.split(",");
+const wants = (part: string) => !only || only.includes(part);
+
+async function builds(): Promise<{ base: string; pageDir: string; appDir: string }> {
+  const base = join(tmpdir(), `vael-bench-text-input-${process.pid}`);
+  mkdirSync(base, { recursive: true });
+  const pageDir = join(base, "page");
+  const appDir = join(base, "app");
+  const configFile = join(repo, "vite.config.ts");
+  await build({
+    configFile,
+    logLevel: "error",
+    build: {
+      outDir: pageDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { bench: join(repo, "bench/text-input/page.html") } },
+    },
+  });
+  await build({ configFile, logLevel: "error", build: { outDir: appDir, emptyOutDir: true } });
+  return { base, pageDir, appDir };
+}
+
+const call = <T>(page: Page, expression: string): Promise<T> => page.evaluate(expression) as Promise<T>;
+
+async function main(): Promise<void> {
+  console.log("building the bench page and the app...");
+  const built = await builds();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ["--js-flags=--expose-gc"],
+  });
+  const served = await serveIsolated(built.pageDir);
+  try {
+    if (wants("typing")) {
+      console.log(`\n(a) keystroke to painted echo, ${keystrokes} characters (after 10 unmeasured)`);
+      const rows: string[][] = [];
+      for (const mode of ["bridge", "websocket"] as const) {
+        const name = mode === "bridge" ? "embedded Pyodide (bridge)" : "python3 over WebSocket";
+        try {
+          const r = await typingRoundTrips(browser, built.appDir, mode, keystrokes);
+          const of = (k: keyof KeyTiming) => summarize(r.map((t) => t[k]).filter((x) => Number.isFinite(x)));
+          rows.push([
+            name,
+            ms(of("typed").median),
+            ms(of("echoed").median),
+            ms(of("echoed").p95),
+            ms(of("paint").median),
+            ms(of("paint").p95),
+          ]);
+        } catch (err) {
+          rows.push([name, `failed: ${err instanceof Error ? err.message : String(err)}`]);
+        }
+      }
+      console.log(
+        table(["", "field shows it", "echo median", "echo p95", "paint median", "paint p95"], rows),
+      );
+      console.log(
+        "  (from the keydown's time stamp; echo: the Text shows the whole text sent back by Python)",
+      );
+    }
+    if (wants("form")) {
+      const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
+      await page.goto(`${served.url}bench/text-input/page.html`);
+      await page.waitForFunction("window.formBench !== undefined", undefined, { timeout: 30_000 });
+      // Warm-up: both code paths compiled, fonts and styles in place.
+      await call(page, "window.formBench.mountVael(100)");
+      await call(page, "window.formBench.mountPlain(100)");
+      const vael: FirstPaint[] = [];
+      const plain: FirstPaint[] = [];
+      for (let i = 0; i < formRuns; i++) {
+        // Alternating, so that drift in the machine's load falls on both alike.
+        vael.push(await call<FirstPaint>(page, `window.formBench.mountVael(${formRows})`));
+        plain.push(await call<FirstPaint>(page, `window.formBench.mountPlain(${formRows})`));
+      }
+      await call(page, "window.formBench.release()");
+      await page.close();
+      const v = summarize(vael.map((t) => t.paint));
+      const p = summarize(plain.map((t) => t.paint));
+      const ratios = vael.map((t, i) => t.paint / plain[i].paint);
+      console.log(
+        `\n(b) ${formRows} check boxes and ${formRows} text fields, register answer to first paint (${formRuns} alternating rounds)`,
+      );
+      console.log(
+        table(
+          ["", "commit median", "paint median", "paint min", "DOM elements"],
+          [
+            [
+              "Vael",
+              ms(summarize(vael.map((t) => t.commit)).median),
+              ms(v.median),
+              ms(v.min),
+              String(vael[0].elements),
+            ],
+            [
+              "plain React",
+              ms(summarize(plain.map((t) => t.commit)).median),
+              ms(p.median),
+              ms(p.min),
+              String(plain[0].elements),
+            ],
+          ],
+        ),
+      );
+      console.log(
+        `  ratio of medians: ${(v.median / p.median).toFixed(2)}× (per round ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+    rmSync(built.base, { recursive: true, force: true });
+  }
+}
+
+await main();

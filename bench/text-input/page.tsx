@@ -1,0 +1,176 @@
+// The form bench page: a register answer with 1,000 check boxes and 1,000 text fields, drawn by a
+// Vael session fed through an in-page channel, or by plain React with the same elements. main.ts
+// drives it through `window.formBench`.
+// First, so that React finds the commit hook when it loads.
+import "../render/commit-hook";
+
+import { createRoot, type Root } from "react-dom/client";
+import { Message, MessageAction } from "../../src/vael/protocol/message";
+import { toWire, type WireMap } from "../../src/vael/protocol/wire-values";
+import type { OnPacketCallback, VaelBackendChannel } from "../../src/vael/transport/backend-channel";
+import { decodeMessagePacket, encodeMessagePacket } from "../../src/vael/transport/packet";
+import { VaelApp } from "../../src/vael/vael-app";
+
+export interface FirstPaint {
+  /** Until every input of the page was in the DOM. */
+  commit: number;
+  /** Until the frame after that was rendered. */
+  paint: number;
+  elements: number;
+}
+
+/** `rows` rows, each a labelled check box beside a labelled text field. */
+function formAnswer(rows: number): Uint8Array {
+  let next = 100;
+  const controls = Array.from({ length: rows }, (_, r) => ({
+    _c: "Row",
+    _i: next++,
+    spacing: 8,
+    controls: [
+      { _c: "Checkbox", _i: next++, label: `Item ${r}`, value: r % 2 === 0 },
+      { _c: "TextField", _i: next++, label: `Note ${r}`, value: "" },
+    ],
+  }));
+  const pagePatch = toWire({
+    theme_mode: "light",
+    views: [{ _c: "View", _i: 50, route: "/", controls: [{ _c: "Column", _i: next++, controls }] }],
+  });
+  const body: WireMap = new Map<unknown, unknown>([
+    ["session_id", null],
+    ["page_patch", pagePatch],
+    ["error", ""],
+  ]);
+  return encodeMessagePacket(new Message(MessageAction.registerClient, body));
+}
+
+function nextPaint(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve(performance.now());
+      };
+      channel.port2.postMessage(0);
+    }),
+  );
+}
+
+async function quiet(): Promise<void> {
+  for (let i = 0; i < 3; i++) await nextPaint();
+  (globalThis as { gc?: () => void }).gc?.();
+  for (let i = 0; i < 3; i++) await nextPaint();
+}
+
+let current: { root: Root; host: HTMLElement } | undefined;
+
+function release(): void {
+  if (!current) return;
+  current.root.unmount();
+  current.host.remove();
+  current = undefined;
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+function mountPoint(): HTMLElement {
+  const host = document.createElement("div");
+  host.style.cssText = "position: fixed; inset: 0; overflow: auto";
+  document.body.append(host);
+  return host;
+}
+
+/** Times from handing the packet over until `inputs` inputs are in the DOM, and the paint after. */
+async function timeFirstPaint(host: HTMLElement, inputs: number, deliver: () => void): Promise<FirstPaint> {
+  const found = host.getElementsByTagName("input");
+  const committed = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`only ${found.length} of ${inputs} inputs`)), 60_000);
+    const observer = new MutationObserver(() => {
+      const t = performance.now();
+      if (found.length < inputs) return;
+      clearTimeout(timer);
+      observer.disconnect();
+      resolve(t);
+    });
+    observer.observe(host, { childList: true, subtree: true });
+  });
+  const t0 = performance.now();
+  deliver();
+  const commitAt = await committed;
+  const paintAt = await nextPaint();
+  return { commit: commitAt - t0, paint: paintAt - t0, elements: host.getElementsByTagName("*").length };
+}
+
+async function mountVael(rows: number): Promise<FirstPaint> {
+  release();
+  const answer = formAnswer(rows);
+  const host = mountPoint();
+  const root = createRoot(host);
+  let deliver: OnPacketCallback = () => {};
+  let registered: () => void = () => {};
+  const registerSent = new Promise<void>((r) => {
+    registered = r;
+  });
+  const channelBuilder = (_onDisconnect: () => void, onPacket: OnPacketCallback): VaelBackendChannel => {
+    deliver = onPacket;
+    return {
+      connect: async () => {},
+      send: (packet) => {
+        if (decodeMessagePacket(packet).action === MessageAction.registerClient) registered();
+      },
+      disconnect: () => {},
+      isLocalConnection: true,
+      defaultReconnectIntervalMs: 60_000,
+    };
+  };
+  root.render(<VaelApp pageUrl="http://127.0.0.1/bench" channelBuilder={channelBuilder} />);
+  await registerSent;
+  current = { root, host };
+  await quiet();
+  return timeFirstPaint(host, rows * 2, () => deliver(answer));
+}
+
+function PlainRow({ index }: { index: number }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "row", alignItems: "center", gap: 8 }}>
+      <label style={{ display: "inline-flex", alignItems: "center", gap: 8 }}>
+        <input type="checkbox" defaultChecked={index % 2 === 0} />
+        Item {index}
+      </label>
+      <label style={{ display: "inline-flex", flexDirection: "column" }}>
+        <span>Note {index}</span>
+        <input type="text" defaultValue="" />
+      </label>
+    </div>
+  );
+}
+
+/** The same page by hand-written React: the answer decoded by the same decoder, then drawn. */
+async function mountPlain(rows: number): Promise<FirstPaint> {
+  release();
+  const answer = formAnswer(rows);
+  const host = mountPoint();
+  const root = createRoot(host);
+  current = { root, host };
+  await quiet();
+  return timeFirstPaint(host, rows * 2, () => {
+    const body = decodeMessagePacket(answer).body as WireMap;
+    const views = (body.get("page_patch") as WireMap).get("views") as WireMap[];
+    const column = (views[0].get("controls") as WireMap[])[0];
+    const rowsOfAnswer = column.get("controls") as WireMap[];
+    root.render(
+      <div style={{ display: "flex", flexDirection: "column" }}>
+        {rowsOfAnswer.map((row, i) => (
+          <PlainRow key={String(row.get("_i"))} index={i} />
+        ))}
+      </div>,
+    );
+  });
+}
+
+declare global {
+  interface Window {
+    formBench: { mountVael: typeof mountVael; mountPlain: typeof mountPlain; release: typeof release };
+  }
+}
+
+window.formBench = { mountVael, mountPlain, release };
