@@ -1,0 +1,5 @@
+export { CanvasView, type CanvasViewProps } from "./canvas-view";
+export * from "./paint";
+export * from "./path";
+export * from "./shapes";
+export * from "./text";
