@@ -156,6 +156,32 @@ from .dialogs import (
     SnackBarAction,
 )
 from .data_table import DataCell, DataColumn, DataRow, DataTable
+from .gestures import (
+    Dismissible,
+    Draggable,
+    DragTarget,
+    GestureDetector,
+    InteractiveViewer,
+    KeyboardListener,
+    WindowDragArea,
+)
+from .pickers import (
+    CupertinoDatePicker,
+    CupertinoPicker,
+    CupertinoTimerPicker,
+    DatePicker,
+    DateRangePicker,
+    TimePicker,
+)
+from .canvas import (
+    Arc, Canvas, CanvasColor, CanvasImage, CanvasText, Circle, Fill, Line, LinearGradient, Oval, Paint, Path,
+    Points, RadialGradient, Rect, Shadow, SweepGradient, path_arc, path_arc_to, path_close, path_cubic_to,
+    path_line_to, path_move_to, path_oval, path_quadratic_to, path_rect, path_sub_path,
+)  # fmt: skip
+from .media import (
+    AnimatedSwitcher, Hero, Image, MergeSemantics, RawImage, Screenshot, SelectionArea, Semantics, ShaderMask,
+    Shimmer, encode_png, rgba_frame,
+)  # fmt: skip
 from .msgpack import Ext
 from .search import AutoComplete, AutoCompleteSuggestion, Dropdown, DropdownM2, DropdownOption, SearchBar
 
@@ -172,11 +198,20 @@ __all__ = [
     "ProgressBar", "ProgressRing", "CupertinoActivityIndicator", "Divider", "VerticalDivider", "CircleAvatar",
     "Placeholder",
     "DataTable", "DataColumn", "DataRow", "DataCell",
+    "GestureDetector", "Draggable", "DragTarget", "KeyboardListener", "InteractiveViewer", "Dismissible",
+    "WindowDragArea",
     "BottomAppBar", "CupertinoAppBar", "CupertinoNavigationBar", "NavigationBar", "NavigationBarDestination",
     "NavigationDrawer", "NavigationDrawerDestination", "NavigationRail", "NavigationRailDestination", "Pagelet",
     "AlertDialog", "AdaptiveAlertDialog", "CupertinoAlertDialog", "BottomSheet", "CupertinoBottomSheet", "SnackBar",
     "SnackBarAction", "Banner", "CupertinoActionSheet", "CupertinoActionSheetAction", "CupertinoDialogAction",
     "AdaptiveButton", "FilledIconButton", "FilledTonalIconButton", "OutlinedIconButton", "CupertinoButton",
     "CupertinoFilledButton", "CupertinoTintedButton",
+    "DatePicker", "DateRangePicker", "TimePicker", "CupertinoDatePicker", "CupertinoTimerPicker", "CupertinoPicker",
     "AutoComplete", "AutoCompleteSuggestion", "SearchBar", "Dropdown", "DropdownOption", "DropdownM2",
+    "Canvas", "Paint", "LinearGradient", "RadialGradient", "SweepGradient", "Line", "Circle", "Arc", "CanvasColor",
+    "Oval", "Fill", "Points", "Rect", "Path", "Shadow", "CanvasText", "CanvasImage", "path_move_to", "path_line_to",
+    "path_quadratic_to", "path_cubic_to", "path_arc", "path_arc_to", "path_oval", "path_rect", "path_sub_path",
+    "path_close",
+    "Image", "RawImage", "Screenshot", "Shimmer", "ShaderMask", "Hero", "AnimatedSwitcher", "Semantics",
+    "MergeSemantics", "SelectionArea", "encode_png", "rgba_frame",
 ]  # fmt: skip
