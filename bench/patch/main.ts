@@ -1,5 +1,6 @@
 // Cost of single-operation patches on trees of growing size. Paths are resolved from the patch
 // root, so the cost should follow the path length and not the number of controls in the tree.
+// Then patches of many list edits, and a chain of components grown one patch at a time.
 import { performance } from "node:perf_hooks";
 import type { Control } from "../../src/vael/models/control";
 import { applyPatch } from "../../src/vael/models/patch";
@@ -99,3 +100,106 @@ const header = ["controls", "build ms", "replace µs", "add/remove µs", "move �
 console.log(`Single-operation patches; target at path length ${2 * (depth + 1)} (list ops one level up).`);
 const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
 for (const row of [header, ...rows]) console.log(row.map((cell, c) => cell.padStart(widths[c])).join("  "));
+
+// Many list edits in one patch: the cost should follow the list length plus the number of edits.
+function listPatchMs(listLength: number, ops: (size: number) => unknown[][]): [number, number] {
+  const backend = new TestBackend();
+  const controls: WireMap[] = [];
+  for (let i = 0; i < listLength; i++) {
+    controls.push(
+      new Map<unknown, unknown>([
+        ["_c", "Text"],
+        ["_i", 2 + i],
+      ]),
+    );
+  }
+  const root = backend.build(
+    new Map<unknown, unknown>([
+      ["_c", "Column"],
+      ["_i", 1],
+      ["controls", controls],
+    ]),
+  );
+  const patch = [[0, new Map([["controls", [1]]])], ...ops(listLength)];
+  const start = performance.now();
+  applyPatch(root, patch, backend);
+  return [performance.now() - start, (root.properties.get("controls") as unknown[]).length];
+}
+
+const inserts = 100_000;
+const [insertMs, insertLength] = listPatchMs(0, () => {
+  const result: unknown[][] = [];
+  for (let i = 0; i < inserts; i++) {
+    result.push([
+      1,
+      1,
+      0,
+      new Map<unknown, unknown>([
+        ["_c", "Text"],
+        ["_i", 10_000_000 + i],
+      ]),
+    ]);
+  }
+  return result;
+});
+console.log(
+  `${inserts} inserts at index 0 in one patch: ${insertMs.toFixed(0)} ms (list of ${insertLength})`,
+);
+
+// Moves from spread-out places to spread-out places, with removals and inserts among them.
+const mixed = 10_000;
+const mixedBase = 100_000;
+const [mixedMs, mixedLength] = listPatchMs(mixedBase, (size) => {
+  const result: unknown[][] = [];
+  let seed = 1;
+  const next = (n: number) => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed % n;
+  };
+  let length = size;
+  for (let i = 0; i < mixed; i++) {
+    if (i % 10 === 8) {
+      result.push([2, 1, next(length)]);
+      length--;
+    } else if (i % 10 === 9) {
+      const text = new Map<unknown, unknown>([
+        ["_c", "Text"],
+        ["_i", 20_000_000 + i],
+      ]);
+      result.push([1, 1, next(length + 1), text]);
+      length++;
+    } else {
+      result.push([3, 1, next(length), 1, next(length)]);
+    }
+  }
+  return result;
+});
+console.log(
+  `${mixed} mixed moves, removals and inserts on a list of ${mixedBase} in one patch: ` +
+    `${mixedMs.toFixed(0)} ms (list of ${mixedLength})`,
+);
+
+// Components built one inside the other, one patch each: every patch notifies through the chain
+// of components above it, which must not cost a walk up the whole chain each time.
+{
+  const chain = 10_000;
+  const backend = new TestBackend();
+  let last: Control = backend.build(
+    new Map<unknown, unknown>([
+      ["_c", "Row"],
+      ["_i", 1],
+    ]),
+  );
+  const start = performance.now();
+  for (let i = 0; i < chain; i++) {
+    const component = new Map<unknown, unknown>([
+      ["_c", "C"],
+      ["_i", 100 + i],
+    ]);
+    applyPatch(last, [[0], [0, 0, i ? "_b" : "content", component]], backend);
+    last = backend.controls.get(100 + i)!;
+  }
+  console.log(
+    `${chain} components built one inside the other, a patch each: ${(performance.now() - start).toFixed(0)} ms`,
+  );
+}

@@ -237,6 +237,16 @@ describe("toMap, equality and text form", () => {
     expect(() => build({ _c: "Row", _i: 1, mixed: [{ _c: "T", _i: 2 }, 3] }).toMap()).toThrow(TypeError);
   });
 
+  it("writes controls inside plain maps and lists as their plain properties in its text", () => {
+    const row = build({
+      _c: "Row",
+      _i: 1,
+      style: { x: { _c: "Text", _i: 2, value: "v", gone: null }, n: null },
+      items: ["s", { _c: "Icon", _i: 3 }],
+    });
+    expect(String(row)).toBe("{style: {x: {value: v}, n: null}, items: [s, {}]}");
+  });
+
   it.each<[string, Record<string, unknown>, boolean]>([
     ["the same tree", wire, true],
     ["another id", { ...wire, _i: 9 }, false],

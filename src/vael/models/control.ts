@@ -1,4 +1,4 @@
-import { debugPrint } from "../base/debug";
+import { debugPrint, isDebugEnabled } from "../base/debug";
 import {
   Double,
   VaelDateTime,
@@ -9,7 +9,7 @@ import {
 } from "../protocol/wire-values";
 import { ChangeNotifier } from "./change-notifier";
 import type { ControlBackend } from "./control-backend";
-import { deepEquals } from "./deep-equals";
+import { deepEquals, equalityParts } from "./deep-equals";
 import { TimeoutError } from "./timeout-error";
 
 export { formatDuration, TimeoutError } from "./timeout-error";
@@ -104,6 +104,8 @@ export class Control extends ChangeNotifier {
   // One weak reference to this control, shared by all its children: a large tree is built with
   // one reference per control instead of one per parent link.
   private selfRef: WeakRef<Control> | undefined;
+  /** A component's remembered notification target; null once its chain was found broken. */
+  private targetRef: WeakRef<Control> | null | undefined;
   private listenerRegistered: Waiter | undefined;
   private readonly invokeMethodListeners: InvokeMethodListener[] = [];
   private invokeListenersVersion = 0;
@@ -256,42 +258,58 @@ export class Control extends ChangeNotifier {
    * Built with a work list rather than by recursion, so that a tree of any depth has a map form.
    */
   toMap(): WireMap {
-    const root: WireMap = new Map();
-    const work: [Control, WireMap][] = [[this, root]];
+    return Control.plainForm(this, false);
+  }
+
+  /**
+   * The plain properties of `root`'s subtree (`toMap`). With `everywhere`, controls that sit in
+   * plain maps and lists are written out as their plain properties too, which is the text form:
+   * the text then needs no nested `toString`, whose recursion a deep tree would overflow.
+   */
+  private static plainForm(root: Control, everywhere: boolean): WireMap {
+    const result: WireMap = new Map();
+    // A control's properties go into a map by the rules of `toMap`; a plain map or list (only with
+    // `everywhere`) is copied with the controls in it written out.
+    const work: [Control | WireMap | unknown[], WireMap | unknown[]][] = [[root, result]];
+    const plain = (item: unknown): unknown => {
+      let copy: WireMap | unknown[];
+      if (item instanceof Control) copy = new Map();
+      else if (everywhere && item instanceof Map) copy = new Map();
+      else if (everywhere && Array.isArray(item)) copy = [];
+      else return item;
+      work.push([item as Control | WireMap | unknown[], copy]);
+      return copy;
+    };
     for (let next = work.pop(); next !== undefined; next = work.pop()) {
-      const [control, result] = next;
-      for (const [key, value] of control.properties) {
-        if (isAbsent(value)) continue;
-        if (value instanceof Control) {
-          const child: WireMap = new Map();
-          result.set(key, child);
-          work.push([value, child]);
-        } else if (Array.isArray(value) && value.length > 0 && value[0] instanceof Control) {
-          result.set(
-            key,
-            value.map((item) => {
-              if (!(item instanceof Control)) throw control.typeError(key, "a list of controls", item);
-              const child: WireMap = new Map();
-              work.push([item, child]);
-              return child;
-            }),
-          );
-        } else {
-          result.set(key, value);
+      const [source, copy] = next;
+      if (source instanceof Control) {
+        const map = copy as WireMap;
+        for (const [key, value] of source.properties) {
+          if (isAbsent(value)) continue;
+          if (Array.isArray(value) && value.length > 0 && value[0] instanceof Control) {
+            map.set(
+              key,
+              value.map((item) => {
+                if (!(item instanceof Control)) throw source.typeError(key, "a list of controls", item);
+                return plain(item);
+              }),
+            );
+          } else {
+            map.set(key, plain(value));
+          }
         }
+      } else if (Array.isArray(source)) {
+        for (const item of source) (copy as unknown[]).push(plain(item));
+      } else {
+        for (const [key, item] of source) (copy as WireMap).set(key, plain(item));
       }
     }
-    return root;
+    return result;
   }
 
   /** The full wire form of the subtree ("_c", "_i" and every stored entry), controls at any depth. */
   toWireMap(): WireMap {
-    const result: WireMap = new Map<unknown, unknown>([
-      ["_c", this.type],
-      ["_i", this.id],
-    ]);
-    for (const [key, value] of this.properties) result.set(key, wireFormOf(value));
-    return result;
+    return wireFormOf(this) as WireMap;
   }
 
   // ---- changing and notifying ----
@@ -301,7 +319,7 @@ export class Control extends ChangeNotifier {
     const changed: string[] = [];
     // Keyed by id: a control is told once per call however many of its properties changed.
     const toNotify = new Map<number, Control>();
-    mergeMaps(this, this.properties, props, "", changed, toNotify);
+    mergeMaps(this, this.properties, props, changed, toNotify);
     if (notify) for (const control of toNotify.values()) control.notify();
     if (changed.some((path) => Control.parentNotifyingProperties.includes(path))) this.directParent?.notify();
     return changed.length > 0;
@@ -313,9 +331,44 @@ export class Control extends ChangeNotifier {
   }
 
   notify(): void {
-    debugPrint(() => "Notify " + this.type + "(" + this.id + ")");
-    if (this.notifyParent) this.directParent?.notify();
-    else this.notifyListeners();
+    if (!isDebugEnabled()) {
+      this.notificationTarget()?.notifyListeners();
+      return;
+    }
+    // Components pass it up to the first holder that is not one, each with its line.
+    for (let control: Control | undefined = this; control; control = control.directParent) {
+      const current = control;
+      debugPrint(() => "Notify " + current.type + "(" + current.id + ")");
+      if (!current.notifyParent) {
+        current.notifyListeners();
+        return;
+      }
+    }
+  }
+
+  /**
+   * Where this control's notifications go: itself, or for a component the first holder up the
+   * chain that is not one (absent when the chain breaks). Parents never change, so each component
+   * remembers the answer, and components built one inside the other patch by patch cost one step
+   * each instead of a walk up the whole chain.
+   */
+  private notificationTarget(): Control | undefined {
+    const walked: Control[] = [];
+    let target: Control | undefined;
+    for (let at: Control | undefined = this; at; at = at.directParent) {
+      if (!at.notifyParent) {
+        target = at;
+        break;
+      }
+      if (at.targetRef !== undefined) {
+        target = at.targetRef?.deref();
+        break;
+      }
+      walked.push(at);
+    }
+    const ref = target ? target.weakSelf() : null;
+    for (const control of walked) control.targetRef = ref;
+    return target;
   }
 
   notifyParentIfPropertyChanged(name: string): void {
@@ -385,17 +438,18 @@ export class Control extends ChangeNotifier {
   // ---- identity ----
 
   equals(other: unknown): boolean {
-    if (other === this) return true;
-    return (
-      other instanceof Control &&
-      other.id === this.id &&
-      other.type === this.type &&
-      deepEquals(this.properties, other.properties)
-    );
+    return deepEquals(this, other);
   }
 
+  /** Two controls are equal down to their property maps, which `deepEquals` walks itself. */
+  [equalityParts](other: unknown): unknown[] | undefined {
+    if (!(other instanceof Control) || other.id !== this.id || other.type !== this.type) return undefined;
+    return [this.properties, other.properties];
+  }
+
+  /** The text of `toMap()`, controls held in plain maps and lists written out the same way. */
   override toString(): string {
-    return wireText(this.toMap());
+    return wireText(Control.plainForm(this, true));
   }
 }
 
@@ -496,36 +550,74 @@ function needsTransform(value: unknown): boolean {
   return value instanceof Map || Array.isArray(value);
 }
 
+/** Copies `value` with every control in its wire form; a work list, for trees of any depth. */
 function wireFormOf(value: unknown): unknown {
-  if (value instanceof Control) return value.toWireMap();
-  if (Array.isArray(value)) return value.map(wireFormOf);
-  if (value instanceof Map) {
-    const result: WireMap = new Map();
-    for (const [key, item] of value) result.set(key, wireFormOf(item));
-    return result;
+  const work: [unknown, WireMap | unknown[]][] = [];
+  const shell = (item: unknown): unknown => {
+    let copy: WireMap | unknown[];
+    if (item instanceof Control) {
+      copy = new Map<unknown, unknown>([
+        ["_c", item.type],
+        ["_i", item.id],
+      ]);
+    } else if (item instanceof Map) copy = new Map();
+    else if (Array.isArray(item)) copy = [];
+    else return item;
+    work.push([item, copy]);
+    return copy;
+  };
+  const result = shell(value);
+  for (let next = work.pop(); next !== undefined; next = work.pop()) {
+    const [source, copy] = next;
+    if (Array.isArray(copy)) for (const item of source as unknown[]) copy.push(shell(item));
+    else {
+      const entries = source instanceof Control ? source.properties : (source as WireMap);
+      for (const [key, item] of entries) copy.set(key, shell(item));
+    }
   }
-  return value;
+  return result;
 }
 
+interface MergeStep {
+  /** The control that owns `target`, told when something in it changes. */
+  readonly control: Control;
+  readonly target: Map<unknown, unknown>;
+  readonly entries: Iterator<[unknown, unknown]>;
+  readonly prefix: string;
+}
+
+/**
+ * Merges `source` into `target`, nested maps entry by entry and nested controls of the same id
+ * into their own properties, in the order of `source`. A stack of open maps instead of recursion:
+ * `source` may be nested as deep as it likes.
+ */
 function mergeMaps(
   control: Control,
   target: Map<unknown, unknown>,
   source: WireMap,
-  prefix: string,
   changed: string[],
   toNotify: Map<number, Control>,
 ): void {
-  for (const [key, value] of source) {
+  const open: MergeStep[] = [{ control, target, entries: source.entries(), prefix: "" }];
+  while (open.length > 0) {
+    const step = open[open.length - 1];
+    const next = step.entries.next();
+    if (next.done) {
+      open.pop();
+      continue;
+    }
+    const [key, value] = next.value;
+    const { control, target, prefix } = step;
     const path = prefix === "" ? String(key) : prefix + "." + String(key);
     const current = target.get(key);
     if (current instanceof Map && value instanceof Map) {
-      mergeMaps(control, current, value, path, changed, toNotify);
+      open.push({ control, target: current, entries: value.entries(), prefix: path });
     } else if (
       current instanceof Control &&
       value instanceof Map &&
       idOrUndefined(value.get("_i")) === current.id
     ) {
-      mergeMaps(current, current.properties, value, path, changed, toNotify);
+      open.push({ control: current, target: current.properties, entries: value.entries(), prefix: path });
     } else if (sameValue(current, value) || key === "_i" || key === "_c") {
       // nothing to store
     } else {

@@ -149,6 +149,89 @@ describe("applyPatch", () => {
     ]);
   });
 
+  describe("many list edits in one patch", () => {
+    const text = (id: number) => ({ _c: "Text", _i: id });
+    /** A Row of two Columns; the first holds `length` Texts from id 1000 on, the second 21 and 22. */
+    const twoColumns = (length: number) => {
+      const first = Array.from({ length }, (_, i) => 1000 + i);
+      const kit = setUp({
+        _c: "Row",
+        _i: 1,
+        controls: [
+          { _c: "Column", _i: 10, controls: first.map(text) },
+          { _c: "Column", _i: 20, controls: [21, 22].map(text) },
+        ],
+      });
+      [kit.root, kit.find(10), kit.find(20)].forEach(kit.watchAll);
+      const ids = (id: number) =>
+        kit
+          .find(id)
+          .children("controls")
+          .map((c) => c.id);
+      return { ...kit, ids, first };
+    };
+    // Node 1 is the first column's list, 2 the second's, 3 the entry at index 2 of the first list
+    // as it stands when the operation runs.
+    const tree = [0, { controls: [5, { 0: [6, { controls: [1, { 2: [3] }] }], 1: [7, { controls: [2] }] }] }];
+
+    // A short list is edited in place, a long one through the collected edits.
+    it.each([6, 100])("on a list of %i give what the edits one after another give", (length) => {
+      const { apply, ids, find, counts, first } = twoColumns(length);
+      const seen: number[][] = [];
+      find(10).addListener(() => seen.push(ids(10)));
+      apply(
+        p(
+          tree,
+          [1, 1, 0, text(30)],
+          [1, 1, length + 1, text(31)],
+          [2, 1, 3],
+          [3, 1, 0, 1, 5],
+          [3, 1, 1, 2, 1],
+          [0, 1, 2, text(32)],
+          [0, 3, "value", "z"],
+          [3, 2, 0, 1, 0],
+          [1, 2, 2, text(33)],
+        ),
+      );
+      const a = [...first];
+      const b = [21, 22];
+      a.splice(0, 0, 30);
+      a.splice(length + 1, 0, 31);
+      a.splice(3, 1);
+      a.splice(5, 0, a.splice(0, 1)[0]);
+      b.splice(1, 0, a.splice(1, 1)[0]);
+      a[2] = 32;
+      a.splice(0, 0, b.splice(0, 1)[0]);
+      b.splice(2, 0, 33);
+      expect([ids(10), ids(20), find(32).get("value")]).toEqual([a, b, "z"]);
+      // Moved controls are the same objects, their parent reference unchanged.
+      expect([find(b[0]).directParent?.id, find(21).directParent?.id]).toEqual([10, 20]);
+      expect([...counts]).toEqual([
+        [1, 0],
+        [10, 7],
+        [20, 3],
+      ]);
+      // Every listener sees the whole patch applied.
+      expect(seen).toEqual(Array(7).fill(a));
+    });
+
+    it.each([6, 100])(
+      "on a list of %i keep the edits before a failing operation and tell their owners",
+      (length) => {
+        const { apply, ids, counts, first } = twoColumns(length);
+        expect(() => apply(p(tree, [1, 1, 0, text(40)], [3, 1, 1, 2, 0], [2, 1, 999]))).toThrow(
+          `List index out of range: 999 (length ${length})`,
+        );
+        expect([ids(10), ids(20), counts.get(10), counts.get(20)]).toEqual([
+          [40, ...first.slice(1)],
+          [first[0], 21, 22],
+          2,
+          1,
+        ]);
+      },
+    );
+  });
+
   it("works on plain maps with integer keys and moves map entries, an absent one as null", () => {
     const { root, apply } = setUp({
       _c: "Chart",

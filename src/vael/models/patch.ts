@@ -2,6 +2,7 @@ import { debugPrint } from "../base/debug";
 import { wireText } from "../protocol/wire-values";
 import { Control, transformIfControl } from "./control";
 import type { ControlBackend } from "./control-backend";
+import { ListEdits } from "./list-edits";
 
 export const OperationType = {
   replace: 0,
@@ -96,8 +97,13 @@ function listIndex(key: unknown, length: number, allowEnd: boolean): number {
   return index;
 }
 
-/** Walks the path of node `number` from `root`. */
-export function getPatchTarget(root: Control, index: PathIndex, number: unknown): PatchTarget {
+/** Walks the path of node `number` from `root`, seeing the lists through their pending `lists` edits. */
+export function getPatchTarget(
+  root: Control,
+  index: PathIndex,
+  number: unknown,
+  lists: ListEdits = new ListEdits(),
+): PatchTarget {
   const key = asInt(number);
   if (key === undefined || !index.has(key)) throw new Error("Unknown patch node: " + wireText(number));
   let current: unknown = root;
@@ -109,7 +115,7 @@ export function getPatchTarget(root: Control, index: PathIndex, number: unknown)
     } else if (current instanceof Map) {
       current = current.get(segment);
     } else if (Array.isArray(current)) {
-      current = current[listIndex(segment, current.length, false)];
+      current = lists.get(current, listIndex(segment, lists.length(current), false));
     }
     // Any other value stays where it is; the operation then finds no container there.
     if (current instanceof Control) owner = current;
@@ -132,17 +138,51 @@ function checkPropertyName(target: PatchTarget, key: unknown): void {
   }
 }
 
+/** What one application works with: the path index, the lists under edit, the owners to tell. */
+interface Application {
+  readonly root: Control;
+  readonly index: PathIndex;
+  readonly backend: ControlBackend;
+  readonly lists: ListEdits;
+  /** A control to notify, and for a replace the property name its parent may care about. */
+  readonly notices: Array<Control | [Control, string]>;
+}
+
 /**
  * Applies `patch` below `root`; a failure stops it with the operations before it applied. A free
  * function rather than a method of `Control`: patching builds on the tree, and the tree itself
  * knows nothing of patches.
+ *
+ * The edits of a long list are collected and written into it once, at the end, so that many
+ * inserts, removals and moves on one list cost its length plus the edits rather than their
+ * product. The owners are told then too (once per operation, in order, also when an operation
+ * failed): no listener ever sees a list with its edits still pending, nor the tree between two
+ * operations of one patch.
  */
 export function applyPatch(root: Control, patch: unknown[], backend: ControlBackend): void {
   debugPrint(() => "Control(" + root.id + ").applyPatch: " + wireText(patch) + ", shouldNotify = true");
   if (!Array.isArray(patch) || patch.length < 2) {
     throw new Error("Patch must be a list with at least 2 elements: tree_index, operation");
   }
-  const index = buildPathIndex(patch[0]);
+  const app: Application = {
+    root,
+    index: buildPathIndex(patch[0]),
+    backend,
+    lists: new ListEdits(),
+    notices: [],
+  };
+  try {
+    applyOperations(app, patch);
+  } finally {
+    app.lists.writeBack();
+    for (const notice of app.notices) {
+      if (notice instanceof Control) notice.notify();
+      else notice[0].notifyParentIfPropertyChanged(notice[1]);
+    }
+  }
+}
+
+function applyOperations(app: Application, patch: unknown[]): void {
   for (let i = 1; i < patch.length; i++) {
     const operation = patch[i];
     if (!Array.isArray(operation) || operation.length === 0) {
@@ -153,16 +193,16 @@ export function applyPatch(root: Control, patch: unknown[], backend: ControlBack
       throw new Error("Patch operation code must be an integer: " + wireText(operation[0]));
     switch (operationTypeOf(code)) {
       case OperationType.replace:
-        put(root, index, operation, backend, "Replace");
+        put(app, operation, "Replace");
         break;
       case OperationType.add:
-        put(root, index, operation, backend, "Add");
+        put(app, operation, "Add");
         break;
       case OperationType.remove:
-        remove(root, index, operation);
+        remove(app, operation);
         break;
       case OperationType.move:
-        move(root, index, operation);
+        move(app, operation);
         break;
       default:
         throw new Error("Unknown patch operation: " + wireText(operation[0]));
@@ -174,61 +214,57 @@ export function applyPatch(root: Control, patch: unknown[], backend: ControlBack
 // new controls under their ids, which must not happen for an operation that then fails.
 
 /** Replace and add differ only on a list, where replace overwrites an entry and add inserts one. */
-function put(
-  root: Control,
-  index: PathIndex,
-  operation: unknown[],
-  backend: ControlBackend,
-  kind: "Replace" | "Add",
-): void {
-  const target = getPatchTarget(root, index, element(operation, 1));
+function put(app: Application, operation: unknown[], kind: "Replace" | "Add"): void {
+  const { lists } = app;
+  const target = getPatchTarget(app.root, app.index, element(operation, 1), lists);
   const key = asKey(element(operation, 2));
   const value = element(operation, 3);
   const { container, owner } = target;
   if (container instanceof Map) {
     checkPropertyName(target, key);
-    container.set(key, transformIfControl(value, owner, backend));
+    container.set(key, transformIfControl(value, owner, app.backend));
   } else if (Array.isArray(container)) {
     const insert = kind === "Add";
-    const at = listIndex(key, container.length, insert);
-    const built = transformIfControl(value, owner, backend);
-    if (insert) container.splice(at, 0, built);
-    else container[at] = built;
+    const at = listIndex(key, lists.length(container), insert);
+    const built = transformIfControl(value, owner, app.backend);
+    if (insert) lists.insert(container, at, built);
+    else lists.set(container, at, built);
   } else {
     throw new Error(`${kind} operation can be applied to lists or maps: ` + wireText(operation));
   }
-  owner.notify();
-  if (kind === "Replace" && typeof key === "string") owner.notifyParentIfPropertyChanged(key);
+  app.notices.push(owner);
+  if (kind === "Replace" && typeof key === "string") app.notices.push([owner, key]);
 }
 
-function remove(root: Control, index: PathIndex, operation: unknown[]): void {
-  const { container, owner } = getPatchTarget(root, index, element(operation, 1));
+function remove(app: Application, operation: unknown[]): void {
+  const { lists } = app;
+  const { container, owner } = getPatchTarget(app.root, app.index, element(operation, 1), lists);
   const key = asKey(element(operation, 2));
   if (Array.isArray(container)) {
-    container.splice(listIndex(key, container.length, false), 1);
+    lists.removeAt(container, listIndex(key, lists.length(container), false));
   } else if (container instanceof Map) {
     container.delete(key);
   } else {
     throw new Error("Remove operation can be applied to lists or maps: " + wireText(operation));
   }
-  owner.notify();
+  app.notices.push(owner);
 }
 
-function move(root: Control, index: PathIndex, operation: unknown[]): void {
-  const from = getPatchTarget(root, index, element(operation, 1));
+function move(app: Application, operation: unknown[]): void {
+  const { lists } = app;
+  const from = getPatchTarget(app.root, app.index, element(operation, 1), lists);
   const fromKey = asKey(element(operation, 2));
-  const to = getPatchTarget(root, index, element(operation, 3));
+  const to = getPatchTarget(app.root, app.index, element(operation, 3), lists);
   const toKey = asKey(element(operation, 4));
   const source = from.container;
   const destination = to.container;
   // Everything is checked before the entry is taken out, so a refused move loses nothing.
   if (Array.isArray(source) && Array.isArray(destination)) {
-    const fromIndex = listIndex(fromKey, source.length, false);
-    const roomAfterRemoval = source === destination ? destination.length - 1 : destination.length;
-    const toIndex = listIndex(toKey, roomAfterRemoval, true);
-    refuseMoveIntoItself(source[fromIndex], to, operation);
-    const [moved] = source.splice(fromIndex, 1);
-    destination.splice(toIndex, 0, moved);
+    const fromIndex = listIndex(fromKey, lists.length(source), false);
+    const room = lists.length(destination);
+    const toIndex = listIndex(toKey, source === destination ? room - 1 : room, true);
+    refuseMoveIntoItself(lists.get(source, fromIndex), to, operation);
+    lists.insert(destination, toIndex, lists.removeAt(source, fromIndex));
   } else if (source instanceof Map && destination instanceof Map) {
     checkPropertyName(to, toKey);
     const moved = source.get(fromKey);
@@ -238,8 +274,8 @@ function move(root: Control, index: PathIndex, operation: unknown[]): void {
   } else {
     throw new Error("Move operation can only be applied to lists or maps: " + wireText(operation));
   }
-  if (from.owner.id !== to.owner.id) from.owner.notify();
-  to.owner.notify();
+  if (from.owner.id !== to.owner.id) app.notices.push(from.owner);
+  app.notices.push(to.owner);
 }
 
 /** Putting an entry into a container inside it would cut it off from the tree and make a cycle. */
