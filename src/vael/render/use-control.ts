@@ -53,18 +53,23 @@ function bump(entry: VersionEntry): void {
   for (const notify of [...entry.subscribers]) notify();
 }
 
-function bumpDescendants(value: unknown): void {
-  if (value instanceof Control) {
-    const entry = (value as Versioned)[versionKey];
-    if (entry) {
-      entry.flags = inheritedFlags(value);
-      bump(entry);
+// A work list rather than recursion: a subtree built patch by patch can be deeper than the stack.
+function bumpDescendants(root: unknown): void {
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (value instanceof Control) {
+      const entry = (value as Versioned)[versionKey];
+      if (entry) {
+        entry.flags = inheritedFlags(value);
+        bump(entry);
+      }
+      for (const child of value.properties.values()) pending.push(child);
+    } else if (Array.isArray(value)) {
+      for (const item of value) pending.push(item);
+    } else if (value instanceof Map) {
+      for (const item of value.values()) pending.push(item);
     }
-    for (const child of value.properties.values()) bumpDescendants(child);
-  } else if (Array.isArray(value)) {
-    for (const item of value) bumpDescendants(item);
-  } else if (value instanceof Map) {
-    for (const item of value.values()) bumpDescendants(item);
   }
 }
 
