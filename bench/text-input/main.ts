@@ -7,9 +7,11 @@ import { join, resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { chromiumPath } from "../render/chromium";
+import { profileTopFunctions } from "../render/profile";
 import { serveIsolated } from "../render/serve-isolated";
 import { ms, summarize, table } from "../render/stats";
 import type { FirstPaint } from "./page";
+import { browserPhases, joinPhases } from "./phases";
 import { type KeyTiming, typingRoundTrips } from "./typing";
 
 const repo = resolve(import.meta.dirname, "../..");
@@ -17,6 +19,10 @@ const keystrokes = Number(process.env.VAEL_BENCH_KEYS ?? 200);
 const formRows = Number(process.env.VAEL_BENCH_FORM_ROWS ?? 1000);
 const formRuns = Number(process.env.VAEL_BENCH_FORM_RUNS ?? 7);
 const only = process.env.VAEL_BENCH_ONLY?.split(",");
+// "1": profile the Vael form page even when it meets its goal; "markup": also print its first row.
+const profileWanted = process.env.VAEL_BENCH_PROFILE;
+/** The form page's goal: Vael within this factor of plain React. */
+const formGoal = 2;
 const wants = (part: string) => !only || only.includes(part);
 
 async function builds(): Promise<{ base: string; pageDir: string; appDir: string }> {
@@ -31,6 +37,9 @@ async function builds(): Promise<{ base: string; pageDir: string; appDir: string
     build: {
       outDir: pageDir,
       emptyOutDir: true,
+      // unminified with source maps, so that a profile names the source's functions and files
+      minify: false,
+      sourcemap: true,
       rollupOptions: { input: { bench: join(repo, "bench/text-input/page.html") } },
     },
   });
@@ -101,7 +110,7 @@ async function main(): Promise<void> {
       );
       console.log(
         table(
-          ["", "commit median", "paint median", "paint min", "DOM elements"],
+          ["", "commit median", "paint median", "paint min", "DOM elements", "fibers"],
           [
             [
               "Vael",
@@ -109,6 +118,7 @@ async function main(): Promise<void> {
               ms(v.median),
               ms(v.min),
               String(vael[0].elements),
+              String(vael[0].fibers),
             ],
             [
               "plain React",
@@ -116,13 +126,53 @@ async function main(): Promise<void> {
               ms(p.median),
               ms(p.min),
               String(plain[0].elements),
+              String(plain[0].fibers),
             ],
           ],
         ),
       );
       console.log(
-        `  ratio of medians: ${(v.median / p.median).toFixed(2)}× (per round ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×)`,
+        `  ratio of medians: ${(v.median / p.median).toFixed(2)}× (per round ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×; goal: within ${formGoal}×)`,
       );
+      if (v.median / p.median > formGoal || profileWanted) {
+        const profiled = await browser.newPage({ viewport: { width: 1000, height: 800 } });
+        await profiled.goto(`${served.url}bench/text-input/page.html`);
+        await profiled.waitForFunction("window.formBench !== undefined", undefined, { timeout: 30_000 });
+        // A first run compiles the code paths, as the measured runs had them compiled.
+        await call(profiled, `window.formBench.mountVael(${formRows})`);
+        await call(profiled, `window.formBench.stageVael(${formRows})`);
+        console.log("\n  the Vael form page, from the register answer to first paint (CPU profile):");
+        console.log(
+          await profileTopFunctions(profiled, built.pageDir, () =>
+            call(profiled, "window.formBench.answerStaged()"),
+          ),
+        );
+        await call(profiled, `window.formBench.stageVael(${formRows})`);
+        const vaelPhases = await browserPhases(profiled, () =>
+          call(profiled, "window.formBench.answerStaged()"),
+        );
+        if (profileWanted === "markup") {
+          console.log(
+            `\n  first row of the Vael page:\n${await call<string>(profiled, "window.formBench.firstRow()")}`,
+          );
+          const kinds = await call<[string, number][]>(profiled, "window.formBench.fiberKinds()");
+          console.log(
+            `\n  fibers by kind:\n${kinds.map(([k, n]) => `    ${String(n).padStart(7)}  ${k}`).join("\n")}`,
+          );
+        }
+        // the plain page replaces the Vael one
+        const plainPhases = await browserPhases(profiled, () =>
+          call(profiled, `window.formBench.mountPlain(${formRows})`),
+        );
+        console.log("\n  the browser's own work, by phase (trace of the main thread):");
+        console.log(
+          table(["browser phase", "Vael", "plain React"], joinPhases(vaelPhases, plainPhases)).replace(
+            /^/gm,
+            "    ",
+          ),
+        );
+        await profiled.close();
+      }
     }
   } finally {
     await browser.close();

@@ -17,6 +17,8 @@ export interface FirstPaint {
   /** Until the frame after that was rendered. */
   paint: number;
   elements: number;
+  /** React fibers of the mounted tree: what React itself keeps per control. */
+  fibers: number;
 }
 
 /** `rows` rows, each a labelled check box beside a labelled text field. */
@@ -97,10 +99,77 @@ async function timeFirstPaint(host: HTMLElement, inputs: number, deliver: () => 
   deliver();
   const commitAt = await committed;
   const paintAt = await nextPaint();
-  return { commit: commitAt - t0, paint: paintAt - t0, elements: host.getElementsByTagName("*").length };
+  return {
+    commit: commitAt - t0,
+    paint: paintAt - t0,
+    elements: host.getElementsByTagName("*").length,
+    fibers: fiberCount(host),
+  };
 }
 
+interface Fiber {
+  child: Fiber | null;
+  sibling: Fiber | null;
+  type: unknown;
+  tag: number;
+}
+
+/** Every fiber below a React root, found through the container's own key (production builds too). */
+function eachFiber(host: HTMLElement, visit: (fiber: Fiber) => void): void {
+  const key = Object.keys(host).find((k) => k.startsWith("__reactContainer$"));
+  const start = key ? (host as unknown as Record<string, Fiber | undefined>)[key] : undefined;
+  if (!start) return;
+  const stack: Fiber[] = [start];
+  while (stack.length > 0) {
+    const fiber = stack.pop() as Fiber;
+    visit(fiber);
+    if (fiber.sibling) stack.push(fiber.sibling);
+    if (fiber.child) stack.push(fiber.child);
+  }
+}
+
+function fiberCount(host: HTMLElement): number {
+  let count = 0;
+  eachFiber(host, () => count++);
+  return count;
+}
+
+function fiberName(fiber: Fiber): string {
+  const type = fiber.type as { name?: string; displayName?: string; render?: { name?: string } } | string;
+  if (typeof type === "string") return `<${type}>`;
+  if (type === null || type === undefined) return `(tag ${fiber.tag})`;
+  if (typeof type === "object" && "_context" in type) return "(context provider or consumer)";
+  return type.displayName || type.name || type.render?.name || `(tag ${fiber.tag})`;
+}
+
+/** The most frequent fiber kinds of the mounted page, most first: where React's per-control cost is. */
+function fiberKinds(top = 30): [string, number][] {
+  const counts = new Map<string, number>();
+  if (current) eachFiber(current.host, (f) => counts.set(fiberName(f), (counts.get(fiberName(f)) ?? 0) + 1));
+  return [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, top);
+}
+
+/** A Vael page registered and waiting for its answer, so that a profile can cover the answer alone. */
+let staged: { rows: number; deliver: () => void } | undefined;
+
 async function mountVael(rows: number): Promise<FirstPaint> {
+  await stageVael(rows);
+  return answerStaged();
+}
+
+async function answerStaged(): Promise<FirstPaint> {
+  if (!staged || !current) throw new Error("nothing staged");
+  const { rows, deliver } = staged;
+  staged = undefined;
+  return timeFirstPaint(current.host, rows * 2, deliver);
+}
+
+/** The markup of the first row, to see what one check box and one text field cost in elements. */
+function firstRow(): string {
+  return current?.host.querySelector("input")?.closest(".vael-flex-row")?.outerHTML ?? "";
+}
+
+async function stageVael(rows: number): Promise<void> {
   release();
   const answer = formAnswer(rows);
   const host = mountPoint();
@@ -126,7 +195,7 @@ async function mountVael(rows: number): Promise<FirstPaint> {
   await registerSent;
   current = { root, host };
   await quiet();
-  return timeFirstPaint(host, rows * 2, () => deliver(answer));
+  staged = { rows, deliver: () => deliver(answer) };
 }
 
 function PlainRow({ index }: { index: number }) {
@@ -169,8 +238,16 @@ async function mountPlain(rows: number): Promise<FirstPaint> {
 
 declare global {
   interface Window {
-    formBench: { mountVael: typeof mountVael; mountPlain: typeof mountPlain; release: typeof release };
+    formBench: {
+      mountVael: typeof mountVael;
+      mountPlain: typeof mountPlain;
+      stageVael: typeof stageVael;
+      answerStaged: typeof answerStaged;
+      firstRow: typeof firstRow;
+      fiberKinds: typeof fiberKinds;
+      release: typeof release;
+    };
   }
 }
 
-window.formBench = { mountVael, mountPlain, release };
+window.formBench = { mountVael, mountPlain, stageVael, answerStaged, firstRow, fiberKinds, release };

@@ -1,6 +1,5 @@
 import { type AnimationEvent, type ReactNode, useCallback, useRef, useState } from "react";
 import type { PressEvent } from "react-aria";
-import { useMediaQuery } from "../theme/media-preferences";
 import "./state-layer.css";
 
 /** One ripple, in the host's own pixels: its centre and the radius that reaches the far corner. */
@@ -41,8 +40,14 @@ export function rippleFor(e: PressEvent, id: number, fixedRadius?: number): Ripp
   return { id, x, y, radius, exiting: false };
 }
 
-export function usePrefersReducedMotion(): boolean {
-  return useMediaQuery("(prefers-reduced-motion: reduce)");
+/**
+ * Asked at each press rather than subscribed to: a page holds hundreds of state layers, and only a
+ * pressed one needs the answer.
+ */
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== "undefined" && window.matchMedia?.("(prefers-reduced-motion: reduce)")?.matches === true
+  );
 }
 
 /**
@@ -55,7 +60,7 @@ export function usePrefersReducedMotion(): boolean {
  * whole surface while pressed) and `--vael-splash-layer` (the ripple).
  */
 export function useStateLayer({ isDisabled = false, rippleRadius }: StateLayerOptions = {}): StateLayerAria {
-  const reducedMotion = usePrefersReducedMotion();
+  const [reducedMotion, setReducedMotion] = useState(false);
   const [ripples, setRipples] = useState<readonly Ripple[]>([]);
   const nextId = useRef(0);
 
@@ -63,6 +68,7 @@ export function useStateLayer({ isDisabled = false, rippleRadius }: StateLayerOp
     (e: PressEvent) => {
       if (isDisabled) return;
       const ripple = rippleFor(e, nextId.current++, rippleRadius);
+      setReducedMotion(prefersReducedMotion());
       // Ripples still fading from earlier presses make way for the new one.
       setRipples((current) => [...current.filter((r) => !r.exiting), ripple]);
     },
@@ -70,8 +76,10 @@ export function useStateLayer({ isDisabled = false, rippleRadius }: StateLayerOp
   );
 
   const onPressEnd = useCallback(() => {
-    setRipples((current) => (reducedMotion ? [] : current.map((r) => ({ ...r, exiting: true }))));
-  }, [reducedMotion]);
+    const instant = prefersReducedMotion();
+    setReducedMotion(instant);
+    setRipples((current) => (instant ? [] : current.map((r) => ({ ...r, exiting: true }))));
+  }, []);
 
   const onAnimationEnd = useCallback((id: number, e: AnimationEvent) => {
     if (e.animationName === "vael-ripple-fade") setRipples((current) => current.filter((r) => r.id !== id));

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode, Ref } from "react";
-import { Checkbox } from "react-aria-components";
-import { type LabelPosition, MarkLabel, useMarkLayer } from "./mark-layer";
+import { type LabelPosition, markLabel, useMarkLayer } from "./mark-layer";
+import { useToggleRow } from "./toggle-row";
 import "./selection.css";
 
 export interface CheckboxViewProps {
@@ -29,30 +29,49 @@ const dashPath = "M4.5 9h9";
 /**
  * A check box and its label as one row: a press anywhere on the row toggles it, and the row is one
  * checkbox for assistive technology. The mark is 18 px with a 2 px outline in a 40 px state layer
- * (Material), or the round-cornered iOS box.
+ * (Material), or the round-cornered iOS box. A native check box inside its label does the toggling,
+ * the keyboard and the semantics; pages of forms hold hundreds of these, so nothing heavier.
  */
 export function CheckboxView(props: CheckboxViewProps) {
   const { look, value, disabled = false } = props;
   const mark = useMarkLayer(disabled || look === "cupertino");
+  const row = useToggleRow({
+    mark,
+    disabled,
+    onFocusChange: props.onFocusChange,
+    inputRef: props.inputRef,
+    indeterminate: value === null,
+  });
+  const flag = (on: boolean) => (on ? "" : undefined);
   return (
-    <Checkbox
+    <label
       className="vael-selection-row vael-checkbox"
       data-look={look}
       data-label-position={props.labelPosition ?? "right"}
-      data-error={props.error || undefined}
+      data-error={flag(props.error === true)}
+      data-selected={flag(value === true)}
+      data-indeterminate={flag(value === null)}
+      data-disabled={flag(disabled)}
+      data-invalid={flag(props.error === true)}
       style={props.style}
-      isSelected={value === true}
-      isIndeterminate={value === null}
-      isDisabled={disabled}
-      isInvalid={props.error === true}
-      autoFocus={props.autoFocus}
-      aria-label={props.ariaLabel}
-      inputRef={props.inputRef}
-      onChange={() => props.onToggle?.()}
-      onFocusChange={props.onFocusChange}
-      onPressStart={mark.onPressStart}
-      onPressEnd={mark.onPressEnd}
+      {...row.rowProps}
     >
+      <input
+        type="checkbox"
+        className="vael-toggle-input"
+        checked={value === true}
+        disabled={disabled}
+        aria-label={props.ariaLabel}
+        aria-invalid={props.error === true || undefined}
+        // biome-ignore lint/a11y/noAutofocus: the app asks for it through "autofocus"
+        autoFocus={props.autoFocus}
+        onChange={(e) => {
+          // the box shows what the owner decides: a click's own change of the mixed state is undone
+          e.currentTarget.indeterminate = value === null;
+          props.onToggle?.();
+        }}
+        {...row.inputProps}
+      />
       <span className="vael-mark-host" ref={mark.hostRef}>
         {mark.layer}
         <span className="vael-checkbox-box" aria-hidden="true">
@@ -62,7 +81,7 @@ export function CheckboxView(props: CheckboxViewProps) {
           </svg>
         </span>
       </span>
-      <MarkLabel>{props.label}</MarkLabel>
-    </Checkbox>
+      {markLabel(props.label)}
+    </label>
   );
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode, Ref } from "react";
 import { Radio, RadioGroup } from "react-aria-components";
-import { type LabelPosition, MarkLabel, useMarkLayer } from "./mark-layer";
+import { type LabelPosition, markLabel, useMarkLayer } from "./mark-layer";
 import "./selection.css";
 
 export interface RadioGroupViewProps {
@@ -67,7 +67,11 @@ export function RadioView(props: RadioViewProps) {
       autoFocus={props.autoFocus}
       aria-label={props.ariaLabel}
       inputRef={props.inputRef}
-      onFocusChange={props.onFocusChange}
+      onFocusChange={(focused) => {
+        if (focused) mark.engage();
+        props.onFocusChange?.(focused);
+      }}
+      onHoverStart={mark.engage}
       onPressStart={mark.onPressStart}
       onPressEnd={mark.onPressEnd}
       onPress={clearing ? () => props.onClear?.() : undefined}
@@ -84,7 +88,7 @@ export function RadioView(props: RadioViewProps) {
           )}
         </span>
       </span>
-      <MarkLabel>{props.label}</MarkLabel>
+      {markLabel(props.label)}
     </Radio>
   );
 }

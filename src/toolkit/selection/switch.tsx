@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode, Ref } from "react";
 import { Switch } from "react-aria-components";
-import { type LabelPosition, MarkLabel, useMarkLayer } from "./mark-layer";
+import { type LabelPosition, markLabel, useMarkLayer } from "./mark-layer";
 import "./selection.css";
 
 export interface SwitchViewProps {
@@ -46,7 +46,11 @@ export function SwitchView(props: SwitchViewProps) {
       aria-label={props.ariaLabel}
       inputRef={props.inputRef}
       onChange={(next) => props.onChange?.(next)}
-      onFocusChange={props.onFocusChange}
+      onFocusChange={(focused) => {
+        if (focused) mark.engage();
+        props.onFocusChange?.(focused);
+      }}
+      onHoverStart={mark.engage}
       onPressStart={mark.onPressStart}
       onPressEnd={mark.onPressEnd}
     >
@@ -67,7 +71,7 @@ export function SwitchView(props: SwitchViewProps) {
           </span>
         </span>
       </span>
-      <MarkLabel>{props.label}</MarkLabel>
+      {markLabel(props.label)}
     </Switch>
   );
 }

@@ -1,5 +1,13 @@
-import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from "react";
-import { FieldError, Input, Label, Text, TextArea, TextField } from "react-aria-components";
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import type { TextFormatter, TextRange } from "./editing";
 import { type EditorElement, useEditableText } from "./use-editable-text";
 import "./text-field.css";
@@ -45,6 +53,8 @@ export interface EditorProps {
   /** The width of the whole field; undefined fills the parent. */
   width?: number;
   rtl?: boolean;
+  /** The field's outermost element (what a press outside of is measured against). */
+  rootRef?: Ref<HTMLDivElement>;
 }
 
 export interface MaterialTextFieldProps extends EditorProps {
@@ -86,36 +96,38 @@ export function useEditorBehaviour(props: EditorProps) {
     blockUpDown: props.blockUpDown,
   });
   const multiline = props.multiline === true;
-  const lines: Record<string, string> = {};
+  const style: Record<string, unknown> = { ...props.textStyle };
   if (multiline && !props.fillHeight) {
-    lines["--vael-tf-min-lines"] = String(Math.max(1, props.minLines ?? 1));
-    if (props.maxLines !== undefined) lines["--vael-tf-max-lines"] = String(Math.max(1, props.maxLines));
+    style["--vael-tf-min-lines"] = String(Math.max(1, props.minLines ?? 1));
+    if (props.maxLines !== undefined) style["--vael-tf-max-lines"] = String(Math.max(1, props.maxLines));
   }
-  const fieldProps = {
+  const focusChange = (f: boolean) => {
+    setFocused(f);
+    editing.onFocusChange(f);
+    props.onFocusChange?.(f);
+  };
+  // the native element itself: a page of forms holds hundreds, so no wrapper component per field
+  const elementProps = {
+    ref: ref as never,
     value: editing.shown,
-    onChange: editing.onChange,
-    isDisabled: props.disabled,
-    isReadOnly: props.readOnly,
+    onChange: (e: ChangeEvent<EditorElement>) => editing.onChange(e.currentTarget.value),
+    onFocus: () => focusChange(true),
+    onBlur: () => focusChange(false),
+    disabled: props.disabled,
+    readOnly: props.readOnly,
     autoFocus: props.autoFocus,
     maxLength: props.maxLength,
     inputMode: props.inputMode,
     enterKeyHint: props.enterKeyHint,
     autoComplete: props.autoComplete,
     autoCorrect: props.autoCorrect === false ? "off" : undefined,
-    spellCheck: props.spellCheck === false ? "false" : undefined,
+    spellCheck: props.spellCheck === false ? false : undefined,
     type: multiline ? undefined : props.obscured ? "password" : "text",
-    onFocusChange: (f: boolean) => {
-      setFocused(f);
-      props.onFocusChange?.(f);
-    },
-  };
-  const elementProps = {
-    ref: ref as never,
     placeholder: props.placeholder,
     "aria-label": props.ariaLabel,
     dir: props.rtl ? "rtl" : undefined,
     rows: multiline ? Math.max(1, props.minLines ?? 1) : undefined,
-    style: { ...props.textStyle, ...lines } as CSSProperties,
+    style: style as CSSProperties,
     "data-obscured": props.obscured && multiline ? "" : undefined,
     "data-multiline": multiline ? "" : undefined,
     "data-fill-height": props.fillHeight ? "" : undefined,
@@ -126,29 +138,42 @@ export function useEditorBehaviour(props: EditorProps) {
     // the formatters capitalize; the keyboard's own capitalization would fight them
     autoCapitalize: "off",
   };
-  return { focused, fieldProps, elementProps, empty: editing.shown === "", multiline };
+  return { focused, elementProps, empty: editing.shown === "", multiline };
 }
 
-function Editor({
-  multiline,
-  ...props
-}: Record<string, unknown> & { multiline: boolean; className: string }) {
-  return multiline ? <TextArea {...(props as object)} /> : <Input {...(props as object)} />;
+export type EditorElementProps = ReturnType<typeof useEditorBehaviour>["elementProps"] & {
+  className: string;
+  id?: string;
+  "aria-labelledby"?: string;
+  "aria-describedby"?: string;
+  "aria-invalid"?: boolean;
+};
+
+/** A one-line input, or a textarea for a multiline field (a plain call: no component of its own). */
+export function editorElement(multiline: boolean, props: EditorElementProps): ReactNode {
+  if (multiline) return <textarea {...(props as object)} />;
+  return <input {...(props as object)} />;
 }
 
 /** A Material 3 text field: filled, outlined, underlined or bare, with its supporting texts. */
 export function MaterialTextField(props: MaterialTextFieldProps) {
-  const { focused, fieldProps, elementProps, empty, multiline } = useEditorBehaviour(props);
+  const { focused, elementProps, empty, multiline } = useEditorBehaviour(props);
+  const id = useId();
   const border = props.border ?? "outline";
   const hasLabel = props.label !== undefined && props.label !== null;
   const floating = hasLabel && (focused || !empty || props.prefix !== undefined);
   const invalid = props.error !== undefined && props.error !== null;
+  const helper = !invalid && props.helper !== undefined;
+  // Once its label has floated a field keeps the fieldset, so that the gap also closes smoothly.
+  const [notched, setNotched] = useState(false);
+  if (floating && props.labelText && !notched) setNotched(true);
   const rootStyle: Record<string, string> = { ...props.decorationStyle };
   rootStyle.width = props.width === undefined ? "100%" : `${props.width}px`;
   if (props.contentPadding) rootStyle["--m3-tf-padding"] = props.contentPadding;
   const flag = (on: boolean | undefined) => (on ? "" : undefined);
   return (
     <div
+      ref={props.rootRef}
       className="m3-text-field"
       style={rootStyle}
       data-border={border}
@@ -164,23 +189,36 @@ export function MaterialTextField(props: MaterialTextFieldProps) {
       data-has-prefix-icon={flag(props.prefixIcon !== undefined)}
     >
       {props.icon !== undefined ? <span className="m3-tf-icon">{props.icon}</span> : null}
-      <TextField className="m3-tf-field" isInvalid={invalid} {...fieldProps}>
+      <div className="m3-tf-field">
         <div className="m3-tf-container">
-          {border === "outline" && !props.collapsed ? (
+          {border !== "outline" || props.collapsed ? null : notched ? (
             <fieldset className="m3-tf-outline" aria-hidden={true}>
               <legend className={props.labelText && floating ? "m3-tf-notch" : undefined}>
-                <span>{props.labelText ?? ""}</span>
+                <span>{props.labelText}</span>
               </legend>
             </fieldset>
-          ) : null}
+          ) : (
+            <div className="m3-tf-outline m3-tf-outline-plain" aria-hidden={true} />
+          )}
           {props.prefixIcon !== undefined ? (
             <span className="m3-tf-prefix-icon">{props.prefixIcon}</span>
           ) : null}
           <div className="m3-tf-body">
-            {hasLabel ? <Label className="m3-tf-label">{props.label}</Label> : null}
+            {hasLabel ? (
+              <label className="m3-tf-label" id={`${id}-label`} htmlFor={`${id}-input`}>
+                {props.label}
+              </label>
+            ) : null}
             <div className="m3-tf-row">
               {props.prefix !== undefined ? <span className="m3-tf-affix">{props.prefix}</span> : null}
-              <Editor multiline={multiline} className="m3-tf-input" {...elementProps} />
+              {editorElement(multiline, {
+                ...elementProps,
+                className: "m3-tf-input",
+                id: `${id}-input`,
+                "aria-labelledby": hasLabel ? `${id}-label` : undefined,
+                "aria-describedby": invalid ? `${id}-error` : helper ? `${id}-helper` : undefined,
+                "aria-invalid": invalid || undefined,
+              })}
               {props.suffix !== undefined ? <span className="m3-tf-affix">{props.suffix}</span> : null}
             </div>
           </div>
@@ -188,21 +226,23 @@ export function MaterialTextField(props: MaterialTextFieldProps) {
             <span className="m3-tf-suffix-icon">{props.suffixIcon}</span>
           ) : null}
         </div>
-        {invalid || props.helper !== undefined || props.counter !== undefined ? (
+        {invalid || helper || props.counter !== undefined ? (
           <div className="m3-tf-supporting">
             {invalid ? (
-              <FieldError className="m3-tf-error">{props.error}</FieldError>
-            ) : props.helper !== undefined ? (
-              <Text slot="description" className="m3-tf-helper">
+              <span className="m3-tf-error" id={`${id}-error`}>
+                {props.error}
+              </span>
+            ) : helper ? (
+              <span className="m3-tf-helper" id={`${id}-helper`}>
                 {props.helper}
-              </Text>
+              </span>
             ) : (
               <span />
             )}
             {props.counter !== undefined ? <span className="m3-tf-counter">{props.counter}</span> : null}
           </div>
         ) : null}
-      </TextField>
+      </div>
     </div>
   );
 }

@@ -105,33 +105,50 @@ export function useEditableText(options: EditableTextOptions) {
     lastSelection.current = selectionOf(el);
   }, [selection, ref]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the listeners read the rest through refs
+  // What a refused edit returns to is taken before any edit, focused or not (a drop, a test's
+  // typing); selection changes only matter while the element has the focus, so their listeners,
+  // one of them on the document, are there only then: a page of a hundred fields keeps a hundred
+  // idle listeners off its document.
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const onBeforeInput = () => {
       if (!composing.current) beforeEdit.current = { text: el.value, selection: selectionOf(el) };
     };
+    el.addEventListener("beforeinput", onBeforeInput);
+    return () => {
+      el.removeEventListener("beforeinput", onBeforeInput);
+      detach.current?.();
+    };
+  }, [ref]);
+  const detach = useRef<(() => void) | undefined>(undefined);
+  const attach = () => {
+    const el = ref.current;
+    if (!el || detach.current) return;
     const onDocumentSelection = () => {
       if (el.ownerDocument.activeElement === el) reportSelection();
     };
-    el.addEventListener("beforeinput", onBeforeInput);
     el.addEventListener("select", reportSelection);
     el.addEventListener("keyup", reportSelection);
     el.addEventListener("mouseup", reportSelection);
     el.ownerDocument.addEventListener("selectionchange", onDocumentSelection);
-    return () => {
-      el.removeEventListener("beforeinput", onBeforeInput);
+    detach.current = () => {
+      detach.current = undefined;
       el.removeEventListener("select", reportSelection);
       el.removeEventListener("keyup", reportSelection);
       el.removeEventListener("mouseup", reportSelection);
       el.ownerDocument.removeEventListener("selectionchange", onDocumentSelection);
     };
-  }, [ref]);
+  };
 
   return {
     /** The text the element shows: the composition's draft while one runs. */
     shown: draft ?? value,
+    /** Call with the element's focus and blur. */
+    onFocusChange(focused: boolean) {
+      if (focused) attach();
+      else detach.current?.();
+    },
     onChange(text: string) {
       if (composing.current) setDraft(text);
       else commit(text);

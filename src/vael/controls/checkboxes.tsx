@@ -106,12 +106,16 @@ export function CupertinoCheckboxControl({ control, widgetKey }: ControlProps) {
   );
 }
 
-/** Material, or the iOS look for an adaptive check box on an Apple platform. */
-export function AdaptiveCheckboxControl(props: ControlProps) {
-  return useCupertinoChoice(props.control) ? (
-    <CupertinoCheckboxControl {...props} />
-  ) : (
-    <CheckboxControl {...props} />
+/**
+ * Material, or the iOS look for an adaptive check box on an Apple platform. Both looks read the
+ * control through the same hooks, so one component serves both: a form of many boxes pays for one.
+ */
+export function AdaptiveCheckboxControl({ control, widgetKey }: ControlProps) {
+  const props = useCheckbox(control, useCupertinoChoice(control));
+  return (
+    <LayoutControl control={control} widgetKey={widgetKey}>
+      <CheckboxView {...props} />
+    </LayoutControl>
   );
 }
 

@@ -92,6 +92,8 @@ export function buildLabel(
   if (textOnly && typeof value !== "string") return undefined;
   const style = textStyleCss(control, styleName, theme);
   if (disabled && style) delete style.color;
+  // an unstyled text needs no element of its own: the row's label part already holds it
+  if (typeof value === "string" && (!style || Object.keys(style).length === 0)) return value;
   return buildTextOrWidget(control, "label", style);
 }
 

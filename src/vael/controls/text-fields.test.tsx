@@ -76,6 +76,34 @@ describe("TextField properties", () => {
         expect(screen.queryByText("help")).toBeNull();
       },
     ],
+    [
+      "the description is the helper's text, or the error's once there is one",
+      { label: "Name", helper: "help" },
+      (i) => {
+        const description = () =>
+          document.getElementById(i.getAttribute("aria-describedby") ?? "")?.textContent;
+        expect(description()).toBe("help");
+        cleanup();
+        const { input } = field({ label: "Name", helper: "help", error: "Required" });
+        expect(document.getElementById(input.getAttribute("aria-describedby") ?? "")?.textContent).toBe(
+          "Required",
+        );
+      },
+    ],
+    [
+      "an outline gets its gap for the label only once the label floats, and keeps it",
+      { label: "Name", on_change: true },
+      (i) => {
+        const outline = () => i.closest(".m3-text-field")?.querySelector(".m3-tf-outline");
+        expect(outline()?.tagName).toBe("DIV");
+        type(i, "x");
+        expect(outline()?.tagName).toBe("FIELDSET");
+        expect(outline()?.querySelector("legend")?.className).toBe("m3-tf-notch");
+        type(i, "");
+        expect(outline()?.tagName).toBe("FIELDSET");
+        expect(outline()?.querySelector("legend")?.className).toBe("");
+      },
+    ],
     ["read_only", { read_only: true }, (i) => expect(i.readOnly).toBe(true)],
     ["disabled", { disabled: true }, (i) => expect(i.disabled).toBe(true)],
     ["password", { password: true }, (i) => expect(i.type).toBe("password")],

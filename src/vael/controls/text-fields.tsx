@@ -346,6 +346,9 @@ type DecorationProps = Omit<MaterialTextFieldProps, keyof EditorProps>;
 
 function styledText(control: Control, name: string, styleName: string, theme: ThemeData) {
   const style = lenient(() => parseTextStyle(control.get(styleName), theme));
+  const value = control.get(name);
+  // an unstyled text needs no element of its own: the decoration's part already holds it
+  if (!style && typeof value === "string") return value;
   return buildTextOrWidget(control, name, style ? (textStyleToCss(style) as CSSProperties) : undefined);
 }
 
@@ -397,9 +400,7 @@ export function buildInputDecoration(control: Control, inputs: InputDecorationIn
 const visibilityIcon = () => materialIcon(materialIconIndex("visibility"));
 const visibilityOffIcon = () => materialIcon(materialIconIndex("visibility_off"));
 
-export function useTextFieldControl(
-  control: Control,
-): MaterialTextFieldProps & { rootRef: RefObject<HTMLDivElement | null> } {
+export function useTextFieldControl(control: Control): MaterialTextFieldProps {
   const theme = useTheme().data;
   const editing = useEditingControl(control, "TextField");
   const reveal = editing.revealable ? (
@@ -429,12 +430,10 @@ export function useTextFieldControl(
 }
 
 export function TextFieldControl({ control, widgetKey }: ControlProps) {
-  const { rootRef, ...props } = useTextFieldControl(control);
+  const props = useTextFieldControl(control);
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
-      <div ref={rootRef} className="vael-text-field-host" style={{ display: "contents" }}>
-        <MaterialTextField {...props} />
-      </div>
+      <MaterialTextField {...props} />
     </LayoutControl>
   );
 }
@@ -473,9 +472,7 @@ function cupertinoBox(
   return { style, underline };
 }
 
-export function useCupertinoTextFieldControl(
-  control: Control,
-): CupertinoTextFieldProps & { rootRef: RefObject<HTMLDivElement | null> } {
+export function useCupertinoTextFieldControl(control: Control): CupertinoTextFieldProps {
   const theme = useTheme().data;
   const editing = useEditingControl(control, "CupertinoTextField");
   const label = control.get("label");
@@ -513,12 +510,10 @@ export function useCupertinoTextFieldControl(
 }
 
 export function CupertinoTextFieldControl({ control, widgetKey }: ControlProps) {
-  const { rootRef, ...props } = useCupertinoTextFieldControl(control);
+  const props = useCupertinoTextFieldControl(control);
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
-      <div ref={rootRef} className="vael-text-field-host" style={{ display: "contents" }}>
-        <CupertinoTextField {...props} />
-      </div>
+      <CupertinoTextField {...props} />
     </LayoutControl>
   );
 }
