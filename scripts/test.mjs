@@ -9,6 +9,7 @@ import { join } from "node:path";
 
 const reports = mkdtempSync(join(tmpdir(), "vael-test-"));
 const totals = { passed: 0, failed: 0, skipped: 0 };
+const chromiumCandidates = [process.env.VAEL_CHROMIUM, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
 /** Suites (files or whole steps) that ended without reporting their tests. */
 const notRun = [];
 
@@ -78,8 +79,6 @@ function summary() {
   const missing = notRun.length ? ` (${notRun.length} could not run: ${notRun.join(", ")})` : "";
   return `${totals.passed} passed, ${failed} failed${missing}${skipped}`;
 }
-
-const chromiumCandidates = [process.env.VAEL_CHROMIUM, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
 
 /**
  * The browser tests need Debian's chromium. Installed when this runs as root with apt; otherwise
