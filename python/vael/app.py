@@ -6,6 +6,7 @@ import argparse
 import asyncio
 import os
 import sys
+import urllib.parse
 from typing import Any, Callable
 
 from . import output
@@ -29,6 +30,26 @@ def _host_port(text: str) -> tuple[str, int]:
     if not sep or not port.isdigit() or int(port) > 65535:
         raise argparse.ArgumentTypeError(f"expected HOST:PORT, got {text!r}")
     return host.strip("[]") or "127.0.0.1", int(port)
+
+
+def _env_list(name: str) -> list[str]:
+    return [item.strip() for item in os.environ.get(name, "").split(",") if item.strip()]
+
+
+def _route(text: str) -> str:
+    from .transport.proxy import valid_route
+
+    if not valid_route(text):
+        raise argparse.ArgumentTypeError(f"a route name is 1 to 64 letters, digits, '-' or '_', got {text!r}")
+    return text
+
+
+def split_public_url(url: str) -> tuple[str, str | None]:
+    """"https://app.example/counter/" → ("https://app.example", "/counter/"); no path → (url, None)."""
+    parts = urllib.parse.urlsplit(url.strip())
+    origin = urllib.parse.urlunsplit((parts.scheme, parts.netloc, "", "", ""))
+    path = parts.path.strip("/")
+    return origin, ("/" + path + "/" if path else None)
 
 
 def _seconds(text: str, default: float) -> float:
@@ -58,9 +79,33 @@ def parse_args(argv: list[str] | None) -> argparse.Namespace:
     parser.add_argument(
         "--public-origin",
         action="append",
-        default=[o for o in os.environ.get("VAEL_PUBLIC_ORIGIN", "").split(",") if o],
+        default=_env_list("VAEL_PUBLIC_ORIGIN"),
         metavar="URL",
-        help="an origin the app is also served from, e.g. https://app.example (also VAEL_PUBLIC_ORIGIN)",
+        help="an origin the app is also served from, e.g. https://app.example; a path in it, as in"
+        " https://app.example/counter/, is the public path (also VAEL_PUBLIC_ORIGIN)",
+    )
+    parser.add_argument(
+        "--public-path",
+        default=os.environ.get("VAEL_PUBLIC_PATH") or None,
+        metavar="PATH",
+        help="the path visitors reach the app at through a reverse proxy that changes it"
+        " (default: the path of --public-origin, else --path; also VAEL_PUBLIC_PATH)",
+    )
+    parser.add_argument(
+        "--trust-proxy",
+        action="append",
+        default=_env_list("VAEL_TRUSTED_PROXIES"),
+        metavar="ADDRESS",
+        help="a proxy address or network whose X-Forwarded-For/-Host/-Proto headers count;"
+        " from other peers they are ignored (also VAEL_TRUSTED_PROXIES, comma-separated)",
+    )
+    parser.add_argument(
+        "--route",
+        type=_route,
+        default=None,
+        metavar="NAME",
+        help="the name of this process among several behind one proxy: its WebSocket handshakes"
+        " set the cookie vael_route=NAME for sticky routing (also VAEL_ROUTE)",
     )
     parser.add_argument(
         "--session-grace",
@@ -71,6 +116,24 @@ def parse_args(argv: list[str] | None) -> argparse.Namespace:
     )
     # Arguments meant for the app itself (or the client's launch flags) are left alone.
     options, _unknown = parser.parse_known_args(argv)
+    if options.route is None and os.environ.get("VAEL_ROUTE"):
+        try:
+            options.route = _route(os.environ["VAEL_ROUTE"])
+        except argparse.ArgumentTypeError as e:
+            parser.error(f"VAEL_ROUTE: {e}")
+    origins: list[str] = []
+    for url in options.public_origin:
+        origin, path = split_public_url(url)
+        origins.append(origin)
+        if path and not options.public_path:
+            options.public_path = path
+    options.public_origin = origins
+    try:
+        from .transport.proxy import TrustedProxies
+
+        TrustedProxies(options.trust_proxy)
+    except ValueError as e:
+        parser.error(f"--trust-proxy: {e}")
     return options
 
 
@@ -124,6 +187,9 @@ class App:
                 app_path=o.path,
                 limits=self.limits,
                 public_origins=getattr(o, "public_origin", None) or (),
+                public_path=getattr(o, "public_path", None),
+                trusted_proxies=getattr(o, "trust_proxy", None) or (),
+                route=getattr(o, "route", None),
             )
         bridge_port = os.environ.get("VAEL_TOVA_BRIDGE_PORT", "")
         if not o.tcp and bridge_port:
@@ -139,6 +205,11 @@ class App:
         self._server = self._make_server()
         self.address = await self._server.start()
         print(f"Listening on {self.address}", flush=True)
+        # What visitors open, when a proxy serves the app: a line for the log, never for stdout,
+        # whose one line tells a launcher where to connect.
+        public_path = getattr(self._server, "public_path", "/")
+        for origin in getattr(self.options, "public_origin", None) or ():
+            log(f"public address {origin}{public_path}")
         return self.address
 
     async def serve(self) -> None:

@@ -2,7 +2,8 @@
 
 The app is served under an app path ("/" or e.g. "/app/"); its WebSocket endpoint is "ws"
 below it ("/ws", "/app/ws"). A plain GET of the app path gets a short text page, anything
-else a 404.
+else a 404. Behind a reverse proxy the visitors may see the app under another path (the public
+path), which is where upload addresses and the route cookie point.
 """
 
 from __future__ import annotations
@@ -18,6 +19,7 @@ from ..protocol import ProtocolError
 from ..services.uploads import configure_uploads, serve_http_upload
 from ..session import log
 from .origins import Origins
+from .proxy import Forwarded, TrustedProxies, route_cookie, valid_route
 from .stream import admit, close_server
 
 __all__ = ["WebSocketServer", "normalize_app_path", "accept_key"]
@@ -75,7 +77,12 @@ class WebSocketServer:
         app_path: str = "/",
         limits: Limits | None = None,
         public_origins: tuple[str, ...] | list[str] = (),
+        public_path: str | None = None,
+        trusted_proxies: tuple[str, ...] | list[str] = (),
+        route: str | None = None,
     ) -> None:
+        if route is not None and not valid_route(route):
+            raise ValueError(f"a route name is 1 to 64 letters, digits, '-' or '_', got {route!r}")
         self._new_session = new_session
         self._host, self._port = host, port
         self.limits = limits or Limits()
@@ -83,7 +90,10 @@ class WebSocketServer:
         self._budget = ByteBudget(self.limits.max_buffered_total)
         self.app_path = normalize_app_path(app_path)
         self.ws_path = self.app_path + "ws"
-        configure_uploads(app_path=self.app_path)
+        self.public_path = normalize_app_path(public_path) if public_path else self.app_path
+        self.proxies = TrustedProxies(trusted_proxies)
+        self.route = route
+        configure_uploads(app_path=self.public_path)
         self._server: asyncio.AbstractServer | None = None
         self._connections: set[asyncio.StreamWriter] = set()
         self.address = ""
@@ -111,7 +121,9 @@ class WebSocketServer:
                 return
             method, target, headers = request
             path = target.split("?", 1)[0]
-            refusal = self._refusal(headers)
+            peer = writer.get_extra_info("peername")
+            forwarded = self.proxies.view(headers, str(peer[0]) if isinstance(peer, tuple) and peer else "")
+            refusal = self._refusal(headers, forwarded)
             if refusal is not None:
                 log(f"websocket: refused {method} {path}: {refusal}")
                 self._respond(writer, "403 Forbidden", refusal.encode() + b"\n")
@@ -119,7 +131,7 @@ class WebSocketServer:
                 return
             upgrade = headers.get("upgrade", "").lower() == "websocket"
             if path == self.ws_path and upgrade:
-                await self._websocket(reader, writer, headers)
+                await self._websocket(reader, writer, headers, forwarded)
             elif method in ("PUT", "POST") and path.startswith(self.app_path + "upload/"):
                 await serve_http_upload(reader, writer, method, target, headers)
             elif method in ("GET", "HEAD") and path in (self.app_path, self.app_path.rstrip("/") or "/"):
@@ -155,9 +167,9 @@ class WebSocketServer:
                 headers[name.strip().lower()] = value.strip()
         return parts[0], parts[1], headers
 
-    def _refusal(self, headers: dict[str, str]) -> str | None:
+    def _refusal(self, headers: dict[str, str], forwarded: Forwarded) -> str | None:
         """Why a request may not be served (every request, upgrades and uploads alike), or None."""
-        if not self.origins.host_allowed(headers.get("host", "")):
+        if not self.origins.host_allowed(forwarded.host):
             return "Host not allowed"
         origin = headers.get("origin")
         # A page from another site must not drive this app through the visitor's browser.
@@ -175,7 +187,9 @@ class WebSocketServer:
 
     # -- WebSocket --------------------------------------------------------------------------
 
-    async def _websocket(self, reader: asyncio.StreamReader, writer: asyncio.StreamWriter, headers: dict) -> None:
+    async def _websocket(
+        self, reader: asyncio.StreamReader, writer: asyncio.StreamWriter, headers: dict, forwarded: Forwarded
+    ) -> None:
         key = headers.get("sec-websocket-key", "")
         try:
             key_ok = len(base64.b64decode(key, validate=True)) == 16
@@ -184,13 +198,20 @@ class WebSocketServer:
         if headers.get("sec-websocket-version") != "13" or not key_ok:
             self._respond(writer, "400 Bad Request", b"Bad WebSocket handshake\n")
             return
+        # The route cookie is renewed on every handshake: a visitor whose pinned process went away
+        # and who reached another one is pinned to that one from now on.
+        cookie = ""
+        if self.route is not None:
+            cookie = f"Set-Cookie: {route_cookie(self.route, self.public_path, forwarded.https)}\r\n"
         writer.write(
             (
                 "HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n"
-                f"Sec-WebSocket-Accept: {accept_key(key)}\r\n\r\n"
+                f"Sec-WebSocket-Accept: {accept_key(key)}\r\n{cookie}\r\n"
             ).encode()
         )
         peer = writer.get_extra_info("peername")
+        if forwarded.via is not None:
+            peer = f"{forwarded.client} via {forwarded.via}"
 
         def send(packet: bytes) -> None:
             if not writer.is_closing():

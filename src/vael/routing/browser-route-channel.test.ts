@@ -59,4 +59,25 @@ describe("browser route channel", () => {
     expect(heard).toEqual([...expected, "/two"]);
     stop();
   });
+  it("below a path prefix gives the app its routes without it, and puts it back in the address", () => {
+    const routes: [string, string][] = [
+      ["/todo/", "/"],
+      ["/todo", "/"],
+      ["/todo/items/3?x=1", "/items/3?x=1"],
+      ["/other", "/other"],
+    ];
+    for (const [address, route] of routes) {
+      window.history.replaceState(null, "", address);
+      expect(new BrowserRouteChannel(window, "/todo/").initialRoute()).toBe(route);
+    }
+    window.history.replaceState(null, "", "/todo/");
+    const channel = new BrowserRouteChannel(window, "/todo/");
+    channel.report({ uri: "/done" }, false);
+    expect(window.location.pathname).toBe("/todo/done");
+    expect(channel.initialRoute()).toBe("/done");
+    // Reporting the route it is on writes no history entry.
+    const length = window.history.length;
+    channel.report({ uri: "/done" }, false);
+    expect(window.history.length).toBe(length);
+  });
 });

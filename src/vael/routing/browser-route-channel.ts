@@ -9,6 +9,9 @@ function stateIndex(state: unknown): number {
   return typeof index === "number" ? index : 0;
 }
 
+/** Where the site lives: "/" or the path prefix it was built for ("/todo/"). */
+const siteBase: string = import.meta.env.BASE_URL ?? "/";
+
 /**
  * The browser's address as the route channel: the address the page was opened at is the first route,
  * routes the app reports are written to the address bar, and the back button is the system back:
@@ -19,14 +22,33 @@ export class BrowserRouteChannel implements PlatformRouteChannel {
   private index: number;
   backHandler: BackHandler | undefined;
 
-  constructor(private readonly win: Window = window) {
+  /**
+   * A site below a path prefix gives the app its routes without the prefix: its views stay the
+   * same wherever it is published.
+   */
+  constructor(
+    private readonly win: Window = window,
+    private readonly base: string = siteBase,
+  ) {
     this.index = stateIndex(win.history.state);
     if (win.history.state === null) win.history.replaceState({ vaelIndex: 0 }, "");
   }
 
   private currentUri(): string {
     const { pathname, search, hash } = this.win.location;
-    return `${pathname}${search}${hash}`;
+    return `${this.withoutBase(pathname)}${search}${hash}`;
+  }
+
+  private withoutBase(pathname: string): string {
+    if (this.base === "/" || !this.base.startsWith("/")) return pathname;
+    const prefix = this.base.slice(0, -1);
+    if (pathname === prefix || pathname === this.base) return "/";
+    return pathname.startsWith(this.base) ? pathname.slice(prefix.length) : pathname;
+  }
+
+  private withBase(uri: string): string {
+    if (this.base === "/" || !this.base.startsWith("/") || !uri.startsWith("/")) return uri;
+    return this.base.slice(0, -1) + uri;
   }
 
   initialRoute(): string | undefined {
@@ -59,10 +81,10 @@ export class BrowserRouteChannel implements PlatformRouteChannel {
   report(info: RouteInformation, replace: boolean): void {
     if (info.uri === this.currentUri()) return;
     if (replace) {
-      this.win.history.replaceState({ vaelIndex: this.index }, "", info.uri);
+      this.win.history.replaceState({ vaelIndex: this.index }, "", this.withBase(info.uri));
     } else {
       this.index++;
-      this.win.history.pushState({ vaelIndex: this.index }, "", info.uri);
+      this.win.history.pushState({ vaelIndex: this.index }, "", this.withBase(info.uri));
     }
   }
 }
