@@ -39,8 +39,8 @@ const echo = (page: Page, text: string | RegExp) =>
 /** The accessibility gate on the open menu, once its entering animation (a fade) is over. */
 async function checkOpenMenu(page: Page) {
   await page.locator(".vael-menu-popover:not([data-entering])").last().waitFor();
-  await page.waitForTimeout(200);
-  await checkOpenMenu(page);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await expectNoSeriousViolations(page);
 }
 
 async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
@@ -138,7 +138,14 @@ describe("the menus gallery", () => {
       await page.keyboard.press("ArrowDown");
       await page.keyboard.press("ArrowRight");
       await page.getByRole("menuitem", { name: "PDF" }).waitFor();
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
       await page.screenshot({ path: "screenshots/menus-submenu-dark.png" });
+      // the submenu stands beside its menu, its first entry level with the entry that opened it
+      const [exportBox, pdfBox] = await Promise.all(
+        ["Export", "PDF"].map(async (name) => (await page.getByRole("menuitem", { name }).boundingBox())!),
+      );
+      expect(Math.abs(pdfBox.y - exportBox.y)).toBeLessThanOrEqual(1);
+      expect(pdfBox.x).toBeGreaterThanOrEqual(exportBox.x + exportBox.width - 1);
       await page.keyboard.press("Enter");
       await echo(page, "PDF click");
       // Right inside an open first-level menu moves to the next menu of the bar
@@ -154,9 +161,14 @@ describe("the menus gallery", () => {
       await popup.focus();
       await page.keyboard.press("Enter");
       await page.getByRole("menuitem", { name: "Copy" }).waitFor();
+      // a menu opened by keyboard puts focus on its first item
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toContain("Copy");
       await page.keyboard.press("ArrowDown");
+      // the item's value is its control id; its own click comes first, the button's select last
+      const paste = await page.getByRole("menuitem", { name: "Paste" }).getAttribute("data-key");
+      expect(paste).toMatch(/^\d+$/);
       await page.keyboard.press("Enter");
-      await echo(page, "Paste click");
+      await echo(page, `Popup select: ${paste}`);
       // focus comes back to the button
       await expect.poll(() => popup.evaluate((b) => b === document.activeElement)).toBe(true);
     });

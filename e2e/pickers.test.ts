@@ -215,6 +215,24 @@ describe("the pickers gallery", () => {
         await openPickers(page);
         await settled(page);
         await page.screenshot({ path: `screenshots/pickers-${scheme}.png`, fullPage: true });
+        // the iOS band: a visible fill one item high behind each wheel's centre row, and the
+        // rows beside the centre one band apart
+        const look = await page.evaluate(() => {
+          const band = document.querySelector(".wheel-band")!;
+          const wheel = band.closest(".wheel")!;
+          const centre = wheel.querySelector(".wheel-item[data-centre]")!.getBoundingClientRect();
+          const slots = [...wheel.querySelectorAll(".wheel-item")].map((e) => e.getBoundingClientRect());
+          const below = slots.find((r) => r.top + r.height / 2 > centre.top + centre.height / 2 + 1)!;
+          return {
+            fill: getComputedStyle(band).backgroundColor,
+            height: band.getBoundingClientRect().height,
+            spacing: below.top + below.height / 2 - (centre.top + centre.height / 2),
+          };
+        });
+        expect(look.fill).not.toBe("rgba(0, 0, 0, 0)");
+        expect(look.height).toBe(32);
+        expect(look.spacing).toBeGreaterThan(30);
+        expect(look.spacing).toBeLessThan(36);
         await opener(page, "Pick a date").click();
         await page.getByRole("dialog").waitFor();
         await settled(page);

@@ -203,7 +203,9 @@ export function SubmenuEntry({ menu, menuStyle, onOpenChange, trailing, ...entry
         {...entry}
         trailing={trailing ?? <Icon fontFamily="MaterialIcons" codePoint={ARROW_RIGHT} />}
       />
-      <MenuSurface offset={-8} style={menuStyle}>
+      {/* Against its entry's side, raised by the list's top padding: its first entry lines up
+          with the entry that opened it. */}
+      <MenuSurface offset={0} crossOffset={-8} style={menuStyle}>
         <OpenReporter onOpenChange={onOpenChange} />
         <MenuList ariaLabel={entry.textValue}>{menu}</MenuList>
       </MenuSurface>

@@ -2,12 +2,14 @@ import type { CSSProperties, ReactNode, Ref, RefObject } from "react";
 import {
   type Key,
   Keyboard,
+  ListLayout,
   Menu,
   MenuItem,
   MenuSection,
   Popover,
   type PopoverProps,
   Separator,
+  Virtualizer,
 } from "react-aria-components";
 import { Icon } from "../icons/icon";
 import { useStateLayer } from "../interaction/state-layer";
@@ -25,6 +27,8 @@ export interface MenuSurfaceProps {
   placement?: PopoverProps["placement"];
   /** Along the placement axis, from the anchor. */
   offset?: number;
+  /** Across the placement axis. */
+  crossOffset?: number;
   look?: MenuLook;
   /** The surface's accessible name where it stands without a trigger (it is then a dialog). */
   ariaLabel?: string;
@@ -37,12 +41,20 @@ export interface MenuSurfaceProps {
  * The floating surface of a menu: portalled to the page's end so no scrolling parent clips it,
  * flipped at the viewport's edges and kept against its anchor on resize (react-aria's popover).
  */
-export function MenuSurface({ look = "material", style, offset = 4, ariaLabel, ...rest }: MenuSurfaceProps) {
+export function MenuSurface({
+  look = "material",
+  style,
+  offset = 4,
+  crossOffset = 0,
+  ariaLabel,
+  ...rest
+}: MenuSurfaceProps) {
   return (
     <Popover
       {...rest}
       aria-label={ariaLabel}
       offset={offset}
+      crossOffset={crossOffset}
       containerPadding={8}
       className="vael-menu-popover"
       data-look={look}
@@ -57,15 +69,33 @@ export interface MenuListProps {
   onAction?: (id: Key) => void;
   /** Which entry takes focus when the list opens; without it the trigger's choice. */
   autoFocus?: "first" | "last" | boolean;
+  /** Draw only the entries in view (long menus); the list then scrolls itself. */
+  virtualized?: boolean;
   children: ReactNode;
 }
 
+/** Menus with more entries than this draw only the entries in view. */
+export const virtualMenuFrom = 60;
+
 /** The list of a menu: arrow keys, type-ahead, Escape and the menu roles come from react-aria. */
-export function MenuList({ ariaLabel, onAction, autoFocus, children }: MenuListProps) {
-  return (
-    <Menu className="vael-menu" aria-label={ariaLabel ?? "Menu"} onAction={onAction} autoFocus={autoFocus}>
+export function MenuList({ ariaLabel, onAction, autoFocus, virtualized, children }: MenuListProps) {
+  const menu = (
+    <Menu
+      className="vael-menu"
+      aria-label={ariaLabel ?? "Menu"}
+      onAction={onAction}
+      autoFocus={autoFocus}
+      data-virtualized={virtualized || undefined}
+    >
       {children}
     </Menu>
+  );
+  if (!virtualized) return menu;
+  // Entries are 48 high unless an item says otherwise; the layout measures the ones it draws.
+  return (
+    <Virtualizer layout={ListLayout} layoutOptions={{ estimatedRowHeight: 48 }}>
+      {menu}
+    </Virtualizer>
   );
 }
 

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { MenuTrigger } from "react-aria-components";
 import { IconButton, MaterialButton } from "../buttons/material-button";
 import { Icon } from "../icons/icon";
-import { MenuCheckGroup, MenuDivider, MenuEntry, MenuList, MenuSurface } from "./menu";
+import { MenuCheckGroup, MenuDivider, MenuEntry, MenuList, MenuSurface, virtualMenuFrom } from "./menu";
 
 /** One entry of a popup menu: an item (checkable when `checked` is set) or a divider. */
 export type PopupMenuEntry =
@@ -93,6 +93,16 @@ function entryNode(entry: PopupMenuEntry): ReactNode {
   );
 }
 
+/**
+ * The width of a menu that draws only the entries in view, so cannot take its widest entry's: as
+ * wide as the longest text (with room for an icon), within the menu's 112 to 280.
+ */
+function virtualWidth(entries: readonly PopupMenuEntry[]): string {
+  const longest = Math.max(0, ...entries.map((e) => (e.kind === "item" ? e.textValue.length : 0)));
+  const icons = entries.some((e) => e.kind === "item" && (e.icon !== undefined || e.checked !== undefined));
+  return `clamp(112px, calc(${longest}ch + ${icons ? 60 : 24}px), 280px)`;
+}
+
 /** A Material 3 icon (or custom) button that opens a menu of items. */
 export function PopupMenuButton(props: PopupMenuButtonProps) {
   const chosen = useRef(false);
@@ -123,6 +133,7 @@ export function PopupMenuButton(props: PopupMenuButtonProps) {
     );
   // Nothing to choose from: the button stays, but no empty surface opens.
   if (props.entries.length === 0) return face;
+  const virtualized = props.entries.length > virtualMenuFrom;
   return (
     <MenuTrigger
       onOpenChange={(open) => {
@@ -134,9 +145,14 @@ export function PopupMenuButton(props: PopupMenuButtonProps) {
       }}
     >
       {face}
-      <MenuSurface placement="bottom start" offset={over ? overOffset : 4} style={props.menuStyle}>
+      <MenuSurface
+        placement="bottom start"
+        offset={over ? overOffset : 4}
+        style={virtualized ? { ...props.menuStyle, width: virtualWidth(props.entries) } : props.menuStyle}
+      >
         <MenuList
           ariaLabel={props.ariaLabel}
+          virtualized={virtualized}
           onAction={(id) => {
             chosen.current = true;
             props.onSelect?.(String(id));

@@ -65,6 +65,10 @@ const sameDay = (a: Date, b: Date) =>
 // How far the day wheel of the date-and-time picker reaches when no bound is given.
 const openDayReach = 3650;
 
+// The date and timer pickers' drum, as on iOS: its rows sit one band apart at the centre (a plain
+// picker's default squeeze packs them closer) and the centre row is drawn a little larger.
+const pickerDrum = { squeeze: 1.25, magnification: 2.35 / 2.1, useMagnifier: true } as const;
+
 /**
  * The iOS date picker: wheels for the month, day and year (in the locale's order or the given
  * one), for the month and year, for the hour, minute and AM/PM, or a day wheel beside the time.
@@ -254,7 +258,7 @@ export function CupertinoDatePickerView(props: CupertinoDatePickerViewProps) {
     >
       {wheels.map((wheel, i) => (
         <div className="cupertino-timer-column" key={wheel.key ?? i}>
-          {cloneElement(wheel, { overlayCap: caps[i] })}
+          {cloneElement(wheel, { overlayCap: caps[i], ...pickerDrum })}
         </div>
       ))}
     </fieldset>
@@ -306,6 +310,7 @@ export function CupertinoTimerPickerView(props: CupertinoTimerPickerViewProps) {
         count={count}
         index={Math.min(count - 1, Math.floor(index / step))}
         itemExtent={props.itemExtent}
+        {...pickerDrum}
         looping
         align="end"
         overlayCap={cap}

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { drumPlacement, drumReach } from "./drum";
 import "./pickers.css";
 
 export interface WheelProps {
@@ -57,7 +58,6 @@ const flingTimeConstantMs = 325;
 const minFlingSpeed = 0.05; // px per ms
 const settleDelayMs = 140;
 const dragSlop = 4;
-const farAngle = (75 / 180) * Math.PI;
 const minOpacity = 0.6;
 
 /** How many copies of the items a looping wheel lays out, so that a fling never reaches an end. */
@@ -79,7 +79,7 @@ function scrollToTop(element: HTMLElement, top: number, smooth: boolean): void {
 /**
  * An iOS picker wheel: a column that scrolls with the platform's own scrolling (CSS scroll
  * snapping with native inertia for touch, wheel and trackpad; a mouse drag flings with the same
- * decay), drawn as a drum by turning each item by its distance from the centre. Only the items
+ * decay), drawn as a drum (drum.ts) by placing each item by its distance from the centre. Only the items
  * near the centre are in the document, so a wheel of thousands of years stays cheap. It reports
  * once it has come to rest on an item; keys move it one item (arrows) or five (Page Up/Down).
  */
@@ -269,26 +269,28 @@ export function Wheel(props: WheelProps) {
     fling.current = requestAnimationFrame(step);
   };
 
-  const radius = (height * diameterRatio) / 2;
-  const half = height / extent / 2;
-  const first = Math.max(0, Math.floor(position - half - 2));
-  const last = Math.min(total - 1, Math.ceil(position + half + 2));
+  const shape = { extent, height, diameterRatio, squeeze: Math.max(0.1, squeeze) };
+  const reach = drumReach(shape);
+  const first = Math.max(0, Math.floor(position - reach));
+  const last = Math.min(total - 1, Math.ceil(position + reach));
   const pad = Math.max(0, (height - extent) / 2);
   const items: ReactNode[] = [];
   for (let slot = first; slot <= last; slot++) {
     const item = mod(slot, count);
     const dimmed = props.isDimmed?.(item) === true;
     const d = slot - position;
-    const angle = (d * extent) / (radius * Math.max(0.1, squeeze));
-    // Items far round the drum are hidden; those in view keep enough contrast to be read.
-    const visible = Math.abs(angle) < farAngle;
-    const lift = visible ? radius * Math.sin(angle) - d * extent : 0;
-    const scale = useMagnifier ? 1 + (magnification - 1) * Math.max(0, 1 - Math.abs(d)) : 1;
-    const shift = offAxisFraction * width * (1 - Math.cos(angle));
+    const place = drumPlacement(d, shape);
+    // The slot stays where scrolling put it (d items from the centre); the drawn item moves to
+    // where the drum shows it.
+    const lift = place.visible ? place.y - d * extent : 0;
+    const magnify = useMagnifier ? 1 + (magnification - 1) * Math.max(0, 1 - Math.abs(d)) : 1;
+    const shift = offAxisFraction * width * (1 - Math.cos(place.angle));
+    const cos = Math.cos(place.angle);
     const itemStyle: CSSProperties = {
-      transform: `translate(${shift}px, ${lift}px) rotateX(${-angle}rad) scale(${scale})`,
-      opacity: visible ? minOpacity + (1 - minOpacity) * Math.cos(angle) : 0,
-      visibility: visible ? undefined : "hidden",
+      transform: `translate(${shift}px, ${lift}px) scale(${place.scaleX * magnify}, ${place.scaleY * magnify})`,
+      // Items round the drum keep enough contrast to be read.
+      opacity: place.visible ? minOpacity + (1 - minOpacity) * cos : 0,
+      visibility: place.visible ? undefined : "hidden",
     };
     items.push(
       <div key={slot} className="wheel-slot" style={{ top: pad + slot * extent, height: extent }}>

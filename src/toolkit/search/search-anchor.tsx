@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
 } from "react";
 import { Button, Dialog, Input, Modal, ModalOverlay, Popover, TextField } from "react-aria-components";
 import "./search.css";
@@ -190,7 +191,7 @@ export function SearchAnchor(props: SearchAnchorProps) {
         className="vael-search-divider"
         style={view.dividerColor ? { background: view.dividerColor } : undefined}
       />
-      <div className="vael-search-suggestions">{props.suggestions}</div>
+      <SuggestionList suggestions={props.suggestions} />
     </>
   );
 
@@ -260,5 +261,70 @@ function DockedView(props: {
     >
       {props.children}
     </Popover>
+  );
+}
+
+/** Lists longer than this draw only the suggestions in view (and a few beyond). */
+const windowFrom = 60;
+const overscan = 8;
+/** The first guess of a suggestion's height (a one-line list tile), until drawn ones are measured. */
+const estimatedRowHeight = 56;
+
+/**
+ * The view's suggestions, top to bottom. A long list draws only the rows in view: the rows'
+ * heights are unknown until drawn, so the drawn rows' mean height stands for every row, and
+ * spacers above and below keep the list's scroll height.
+ */
+function SuggestionList({ suggestions }: { suggestions: readonly ReactNode[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 600 });
+  const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
+  const windowed = suggestions.length > windowFrom;
+  const first = windowed ? Math.max(0, Math.floor(view.top / rowHeight) - overscan) : 0;
+  const last = windowed
+    ? Math.min(suggestions.length, Math.ceil((view.top + view.height) / rowHeight) + overscan)
+    : suggestions.length;
+
+  useLayoutEffect(() => {
+    const drawn = rows.current;
+    if (!windowed || !drawn || last <= first) return;
+    const mean = drawn.offsetHeight / (last - first);
+    if (mean > 0 && Math.abs(mean - rowHeight) > 0.5) setRowHeight(mean);
+  });
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() =>
+      setView((v) => (v.height === element.clientHeight ? v : { ...v, height: element.clientHeight })),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  if (!windowed) {
+    return (
+      <div ref={ref} className="vael-search-suggestions" data-count={suggestions.length}>
+        {suggestions}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={ref}
+      className="vael-search-suggestions"
+      data-count={suggestions.length}
+      onScroll={(e) => {
+        const element = e.currentTarget;
+        setView({ top: element.scrollTop, height: element.clientHeight || view.height });
+      }}
+    >
+      <div style={{ flex: "none", height: first * rowHeight }} />
+      <div ref={rows} className="vael-search-suggestion-rows">
+        {suggestions.slice(first, last)}
+      </div>
+      <div style={{ flex: "none", height: (suggestions.length - last) * rowHeight }} />
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildControl, patch, renderControl, testSession } from "../../../testing/render-kit";
+import { buildControl, patch, renderControl, sentEvents, testSession } from "../../../testing/render-kit";
 import { MessageAction } from "../protocol/message";
 import type { WireMap } from "../protocol/wire-values";
 import { offeredSuggestions, readSuggestions } from "./autocomplete";
@@ -272,5 +272,46 @@ describe("SearchBar", () => {
     fireEvent.pointerDown(document.querySelector(".vael-search-bar")!);
     await waitFor(() => screen.getByRole("dialog"));
     expect(sent(context)).toEqual([["event", 1, "tap", null]]);
+  });
+});
+
+describe("SearchBar outside taps", () => {
+  it("a press elsewhere sends tap_outside_bar while closed; a press outside the open view sends tap_outside_view", async () => {
+    const { context } = mount({
+      _c: "SearchBar",
+      _i: 1,
+      on_tap_outside_bar: true,
+      on_tap_outside_view: true,
+      controls: [{ _c: "Text", _i: 5, value: "Suggested" }],
+    });
+    const elsewhere = document.createElement("button");
+    document.body.append(elsewhere);
+    try {
+      fireEvent.pointerDown(elsewhere);
+      expect(sentEvents(context)).toEqual([[1, "tap_outside_bar", null]]);
+      // a press on the bar itself is not outside it
+      fireEvent.pointerDown(document.querySelector(".vael-search-bar")!);
+      await waitFor(() => screen.getByRole("dialog"));
+      expect(sentEvents(context)).toHaveLength(1);
+      // inside the open view: nothing; outside it: tap_outside_view, never tap_outside_bar
+      fireEvent.pointerDown(screen.getByText("Suggested"));
+      expect(sentEvents(context)).toHaveLength(1);
+      fireEvent.pointerDown(elsewhere);
+      expect(sentEvents(context)).toEqual([
+        [1, "tap_outside_bar", null],
+        [1, "tap_outside_view", null],
+      ]);
+    } finally {
+      elsewhere.remove();
+    }
+  });
+
+  it("sends neither without a subscription", async () => {
+    const { context } = mount({ _c: "SearchBar", _i: 1 });
+    fireEvent.pointerDown(document.body);
+    fireEvent.pointerDown(document.querySelector(".vael-search-bar")!);
+    await waitFor(() => screen.getByRole("dialog"));
+    fireEvent.pointerDown(document.body);
+    expect(sentEvents(context)).toEqual([]);
   });
 });
