@@ -44,22 +44,46 @@ async function onPage(body: (page: Page) => Promise<void>, options: Parameters<B
   }
 }
 
-/** Pixel values of computed styles and the box size: "w" and "h" are the border box. */
+/**
+ * Pixel values of computed styles and the box size: "w" and "h" are the border box, "target-w" and
+ * "target-h" the number of whole-pixel points through the box's centre where a pointer lands on the
+ * element (a pointer event has whole-pixel coordinates, so this is the size a user can hit).
+ */
 async function measure(locator: Locator, properties: readonly string[]): Promise<Record<string, string>> {
   return locator.evaluate((e, properties) => {
     const style = getComputedStyle(e);
     const box = e.getBoundingClientRect();
     const out: Record<string, string> = { w: `${box.width}px`, h: `${box.height}px` };
+    const cx = Math.floor(box.x + box.width / 2);
+    const cy = Math.floor(box.y + box.height / 2);
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (at === e || e.contains(at));
+    };
+    let across = 0;
+    let down = 0;
+    for (let d = -64; d <= 64; d++) {
+      if (hits(cx + d, cy)) across++;
+      if (hits(cx, cy + d)) down++;
+    }
+    out["target-w"] = `${across}px`;
+    out["target-h"] = `${down}px`;
     for (const p of properties) if (!(p in out)) out[p] = style.getPropertyValue(p);
     return out;
   }, properties);
 }
 
-/** Compares lengths to a tenth of a pixel (line heights are multiples of the size), others exactly. */
+/**
+ * Compares lengths to a tenth of a pixel (line heights are multiples of the size), others exactly;
+ * a touch target to a pixel, as the browser rounds a box at a fraction of a pixel for hit tests.
+ */
 function expectStyles(actual: Record<string, string>, expected: Record<string, string>, what: string) {
   for (const [property, value] of Object.entries(expected)) {
     const got = actual[property];
-    if (value.endsWith("px")) {
+    if (property.startsWith("target-")) {
+      const off = Math.abs(Number.parseFloat(got) - Number.parseFloat(value));
+      expect(off, `${what} ${property} (${got})`).toBeLessThanOrEqual(1);
+    } else if (value.endsWith("px")) {
       expect(Number.parseFloat(got), `${what} ${property} (${got})`).toBeCloseTo(Number.parseFloat(value), 1);
     } else expect(got, `${what} ${property}`).toBe(value);
   }
@@ -84,7 +108,18 @@ const reference: [string, (page: Page) => Locator, Record<string, string>][] = [
     (p) => p.locator(".m3-fab"),
     { w: "56px", h: "56px", "border-top-left-radius": "16px" },
   ],
-  ["icon button: 40", (p) => p.getByRole("button", { name: "Settings" }), { w: "40px", h: "40px" }],
+  ...(["Elevated", "Filled", "Outlined"] as const).map(
+    (name): [string, (page: Page) => Locator, Record<string, string>] => [
+      `${name.toLowerCase()} button: 40 high`,
+      (p) => p.getByRole("button", { name }),
+      { h: "40px" },
+    ],
+  ),
+  [
+    "icon button: 40, in a 48 touch target",
+    (p) => p.getByRole("button", { name: "Settings" }),
+    { w: "40px", h: "40px", "target-w": "48px", "target-h": "48px" },
+  ],
   ["small top app bar: 64 high", (p) => p.locator(".m3-top-app-bar"), { h: "64px" }],
   [
     "app bar title: title large 22/28",
@@ -113,15 +148,19 @@ const reference: [string, (page: Page) => Locator, Record<string, string>][] = [
 describe("Material 3 fidelity", () => {
   it("draws text in the bundled Roboto, never a system fallback", async () => {
     await onPage(async (page) => {
-      for (const selector of [
-        ".m3-top-app-bar-title span",
-        ".vael-text",
-        ".m3-button span:not([aria-hidden])",
-      ]) {
-        // the faces are named by weight ("Roboto Medium"); Roboto Mono is not the text face
+      // the faces are named by weight ("Roboto Medium"); Roboto Mono is not the text face
+      const roboto = /^Roboto(?! Mono)\b/;
+      for (const [selector, face] of [
+        [".m3-top-app-bar-title span", roboto],
+        [".vael-text", roboto],
+        [".m3-button span:not([aria-hidden])", roboto],
+        // the Cupertino look has Apple's system font only on Apple platforms, never the system sans-serif
+        [".cupertino-button", roboto],
+        [".vael-md-codeblock code", /^Roboto Mono\b/],
+      ] as const) {
         const fonts = await usedFonts(page, selector);
         expect(fonts.length, selector).toBeGreaterThan(0);
-        for (const font of fonts) expect(font, selector).toMatch(/^Roboto(?! Mono)\b/);
+        for (const font of fonts) expect(font, selector).toMatch(face);
       }
     });
   });
@@ -135,11 +174,36 @@ describe("Material 3 fidelity", () => {
     });
   });
 
-  it("grows the theme's type scale with the reader's text size (rem), line heights in step", async () => {
+  it("grows text with the reader's text size, line heights in step, while the layout keeps its size", async () => {
     await onPage(async (page) => {
-      await page.addStyleTag({ content: "html { font-size: 20px !important; }" });
+      const sized = page.getByText("sized text", { exact: true });
+      const padded = sized.locator("xpath=ancestor::*[contains(@class, 'vael-container')][1]");
+      const layout: [string, Locator, Record<string, string>][] = [
+        ["the box around the text", padded, { "padding-left": "16px", "padding-top": "16px" }],
+        [
+          "a button's sides",
+          page.getByRole("button", { name: "Elevated" }),
+          { "padding-left": "24px", h: "40px" },
+        ],
+        ["the icon button", page.getByRole("button", { name: "Settings" }), { w: "40px", h: "40px" }],
+      ];
+      expectStyles(await measure(sized, ["font-size"]), { "font-size": "20px" }, "a text of size 20");
+      // the browser's default text size, as a reader sets it: 20 px instead of 16
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: 20 } });
+      await cdp.detach();
+      await expect
+        .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+        .toBe("20px");
       const title = await measure(page.locator(".m3-top-app-bar-title"), ["font-size", "line-height"]);
       expectStyles(title, { "font-size": "27.5px", "line-height": "35px" }, "title large at 125 %");
+      expectStyles(
+        await measure(sized, ["font-size"]),
+        { "font-size": "25px" },
+        "a text of size 20 at 125 %",
+      );
+      for (const [what, locator, expected] of layout)
+        expectStyles(await measure(locator, Object.keys(expected)), expected, `${what} at 125 %`);
     });
   });
 

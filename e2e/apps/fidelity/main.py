@@ -1,5 +1,6 @@
-"""One of each Material widget the look is measured on: buttons, an icon button, a floating action
-button, an app bar, a tooltip and the text theme's roles."""
+"""One of each widget the look is measured on: Material buttons, an icon button, a floating action
+button, an app bar, a tooltip, the text theme's roles, a sized text in a padded box, a Cupertino
+button and a code block."""
 
 import os
 import sys
@@ -38,6 +39,9 @@ def main(page: vael.Page) -> None:
                     vael.IconButton(vael.Icons.SETTINGS, tooltip="Settings", on_click=press("settings")),
                 ], spacing=8),
                 pressed,
+                vael.Container(vael.Text("sized text", size=20), padding=16),
+                vael.Row([vael.CupertinoFilledButton("Cupertino")]),
+                vael.Markdown("```\nprint('code sample')\n```"),
             ]
             + [vael.Text(role, theme_style=role) for role in ROLES],
             appbar=vael.AppBar("Fidelity"),

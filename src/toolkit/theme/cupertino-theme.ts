@@ -24,12 +24,24 @@ export interface CupertinoThemeData {
   readonly applyThemeToAll: boolean;
 }
 
-const IOS_FONT = "-apple-system, BlinkMacSystemFont, system-ui, sans-serif";
+/**
+ * Apple's system font where the platform has one, else the bundled Roboto, as the Cupertino CSS's
+ * "--vael-typeface-cupertino" (fonts/fonts.css); "system-ui" would be DejaVu Sans on a plain Linux.
+ */
+const CUPERTINO_FONT_FAMILY = "-apple-system";
+const CUPERTINO_FONT_FALLBACK: readonly string[] = ["BlinkMacSystemFont", "Roboto", "sans-serif"];
 
 /** The iOS text styles, in one text color and with the primary color for actions. */
 export function cupertinoTextTheme(label: Color, primary: Color, inactive: Color): CupertinoTextThemeData {
   const style = (fontSize: number, color: Color, fontWeight?: FontWeight, letterSpacing = -0.41) =>
-    new TextStyle({ fontFamily: IOS_FONT, fontSize, color, fontWeight, letterSpacing });
+    new TextStyle({
+      fontFamily: CUPERTINO_FONT_FAMILY,
+      fontFamilyFallback: CUPERTINO_FONT_FALLBACK,
+      fontSize,
+      color,
+      fontWeight,
+      letterSpacing,
+    });
   return {
     textStyle: style(17, label),
     actionTextStyle: style(17, primary),

@@ -1,13 +1,8 @@
-import { cssNumber, px } from "../values/css-units";
+import { cssNumber, px, rem } from "../values/css-units";
 import { fontFamilyCss } from "../values/text-style";
 import { COLOR_SCHEME_ROLES } from "./color-scheme";
 import { TEXT_THEME_ROLES } from "./text-theme";
 import type { ThemeData } from "./theme-data";
-
-/** Logical pixels of text as rem: 16 of them are 1rem while the reader keeps the default size. */
-export function rem(v: number): string {
-  return v === 0 ? "0" : `${cssNumber(v / 16)}rem`;
-}
 
 export function kebabCase(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);

@@ -12,6 +12,14 @@ export function px(v: number): string {
 }
 
 /**
+ * Logical pixels of text as rem: 16 of them are 1rem while the reader keeps the default text
+ * size, so type set this way grows and shrinks with the reader's setting where layout does not.
+ */
+export function rem(v: number): string {
+  return v === 0 ? "0" : `${cssNumber(v / 16)}rem`;
+}
+
+/**
  * A CSS string literal: quotes, backslashes and control characters escaped as CSS escapes, so no
  * text can end the string (or the declaration) early.
  */

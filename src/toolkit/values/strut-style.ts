@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { cssNumber, px } from "./css-units";
+import { cssNumber, rem } from "./css-units";
 import { type FontStyle, type FontWeight, fontFamilyCss } from "./text-style";
 
 export interface StrutStyleFields {
@@ -46,15 +46,16 @@ export class StrutStyle implements StrutStyleFields {
 
   /**
    * CSS has no strut; its effect on a paragraph is the line box height: the height multiple (1
-   * when only a leading is given) plus the leading, in pixels when the strut has a font size.
-   * A CSS line-height is already exact for every line, so forcing adds nothing.
+   * when only a leading is given) plus the leading, a length in rem (following the reader's text
+   * size) when the strut has a font size. A CSS line-height is already exact for every line, so
+   * forcing adds nothing.
    */
   toCss(): CSSProperties {
     const css: CSSProperties = {};
     const multiple = this.height ?? (this.leading !== undefined ? 1 : undefined);
     if (multiple !== undefined) {
       const total = multiple + (this.leading ?? 0);
-      css.lineHeight = this.fontSize !== undefined ? px(total * this.fontSize) : cssNumber(total);
+      css.lineHeight = this.fontSize !== undefined ? rem(total * this.fontSize) : cssNumber(total);
     }
     return css;
   }
@@ -62,7 +63,7 @@ export class StrutStyle implements StrutStyleFields {
   /** Font of the strut (when the paragraph has no font of its own). */
   fontCss(): CSSProperties {
     const css: CSSProperties = {};
-    if (this.fontSize !== undefined) css.fontSize = px(this.fontSize);
+    if (this.fontSize !== undefined) css.fontSize = rem(this.fontSize);
     if (this.fontWeight !== undefined) css.fontWeight = this.fontWeight;
     if (this.fontStyle !== undefined) css.fontStyle = this.fontStyle;
     const family = fontFamilyCss(this);

@@ -30,7 +30,26 @@ describe("TextStyle", () => {
 
 describe("textStyleToCss", () => {
   it("writes only the set attributes", () => {
-    expect(textStyleToCss(new TextStyle({ fontSize: 16 }))).toEqual({ fontSize: "16px" });
+    expect(textStyleToCss(new TextStyle({ fontSize: 16 }))).toEqual({ fontSize: "1rem" });
+  });
+
+  it("sizes the type in rem, so it follows the reader's text size, and draws shadows in pixels", () => {
+    const css = textStyleToCss(
+      new TextStyle({
+        fontSize: 30,
+        letterSpacing: 0.5,
+        wordSpacing: 4,
+        shadows: [{ color: red, offsetX: 1, offsetY: 2, blurRadius: 0 }],
+        foreground: { color: red, style: "stroke", strokeWidth: 2 },
+      }),
+    );
+    expect(css).toMatchObject({
+      fontSize: "1.875rem",
+      letterSpacing: "0.0313rem",
+      wordSpacing: "0.25rem",
+      textShadow: "1px 2px 0 rgb(255 0 0)",
+      WebkitTextStroke: "2px rgb(255 0 0)",
+    });
   });
 
   it.each([
@@ -63,7 +82,7 @@ describe("textStyleToCss", () => {
       fontFamily: '"Roboto", serif',
       fontVariationSettings: '"wght" 300',
       lineHeight: "1.5",
-      letterSpacing: "0.5px",
+      letterSpacing: "0.0313rem",
       color: "rgb(255 0 0)",
       backgroundColor: "rgb(255 0 0 / 0.5)",
       textShadow: "1px 2px 4.4641px rgb(255 0 0)",
@@ -83,7 +102,8 @@ describe("textStyleToCss", () => {
 
   it("resets the enclosing font under a non-inheriting style", () => {
     const css = textStyleBoxCss(new TextStyle({ inherit: false, fontSize: 20 }));
-    expect(css.fontSize).toBe("20px");
+    expect(css.fontSize).toBe("1.25rem");
+    expect(textStyleBoxCss(new TextStyle({ inherit: false })).fontSize).toBe("0.875rem");
     expect(css.fontWeight).toBe(400);
     expect(css.textDecorationLine).toBe("none");
   });
@@ -92,8 +112,8 @@ describe("textStyleToCss", () => {
 describe("StrutStyle", () => {
   it.each([
     [{ height: 1.5 }, "1.5"],
-    [{ height: 1.5, fontSize: 10 }, "15px"],
-    [{ leading: 0.5, fontSize: 20 }, "30px"],
+    [{ height: 1.5, fontSize: 10 }, "0.9375rem"],
+    [{ leading: 0.5, fontSize: 20 }, "1.875rem"],
     [{ fontSize: 20 }, undefined],
   ])("%o gives line height %s", (fields, lineHeight) => {
     expect(new StrutStyle(fields).toCss().lineHeight).toBe(lineHeight);

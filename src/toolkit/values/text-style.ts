@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { blurRadiusToSigma } from "./box-shadow";
 import type { Color } from "./color";
-import { cssNumber, px } from "./css-units";
+import { cssNumber, px, rem } from "./css-units";
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 export type FontStyle = "normal" | "italic";
@@ -206,7 +206,17 @@ export function cssString(text: string): string {
   return `"${text.replace(/[\\"]/g, (c) => `\\${c}`).replace(/[\n\r\f]/g, " ")}"`;
 }
 
-const GENERIC_FAMILIES = new Set(["serif", "sans-serif", "monospace", "cursive", "fantasy", "system-ui"]);
+// Keywords, not names: quoted, "-apple-system" and "BlinkMacSystemFont" no longer mean the system font.
+const GENERIC_FAMILIES = new Set([
+  "serif",
+  "sans-serif",
+  "monospace",
+  "cursive",
+  "fantasy",
+  "system-ui",
+  "-apple-system",
+  "BlinkMacSystemFont",
+]);
 
 function familyToCss(name: string): string {
   return GENERIC_FAMILIES.has(name) ? name : cssString(name);
@@ -256,10 +266,13 @@ export function textAlignCss(align: TextAlign | undefined): CSSProperties["textA
  * The CSS declarations of a style's set attributes; unset attributes are left out so the page's
  * inheritance gives them their enclosing values. A non-inheriting style should be drawn inside an
  * element that resets the font (see `textStyleResetCss`).
+ *
+ * Sizes and spacings of the type are in rem, so text follows the reader's text size as the theme's
+ * type scale does; shadow offsets and strokes are drawn in pixels, like the rest of the layout.
  */
 export function textStyleToCss(style: TextStyleFields): CSSProperties {
   const css: CSSProperties = {};
-  if (style.fontSize !== undefined) css.fontSize = px(style.fontSize);
+  if (style.fontSize !== undefined) css.fontSize = rem(style.fontSize);
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
   const family = fontFamilyCss(style);
@@ -270,8 +283,8 @@ export function textStyleToCss(style: TextStyleFields): CSSProperties {
       : "normal";
   }
   if (style.height !== undefined) css.lineHeight = cssNumber(style.height);
-  if (style.letterSpacing !== undefined) css.letterSpacing = px(style.letterSpacing);
-  if (style.wordSpacing !== undefined) css.wordSpacing = px(style.wordSpacing);
+  if (style.letterSpacing !== undefined) css.letterSpacing = rem(style.letterSpacing);
+  if (style.wordSpacing !== undefined) css.wordSpacing = rem(style.wordSpacing);
   const paintColor = style.foreground?.color;
   if (paintColor !== undefined) {
     css.color = paintColor.toCss();
@@ -306,7 +319,7 @@ export function textStyleToCss(style: TextStyleFields): CSSProperties {
 /** Declarations that cut inheritance, for a non-inheriting style's box. */
 export function textStyleResetCss(): CSSProperties {
   return {
-    fontSize: "14px",
+    fontSize: rem(14),
     fontWeight: 400,
     fontStyle: "normal",
     fontVariationSettings: "normal",

@@ -183,7 +183,7 @@ describe("button properties", () => {
       "a style label text style that does not inherit",
       { _c: "Button", content: "Go", style: { text_style: { size: 20 } } },
       (b) => (b.querySelector(".m3-button-label") as HTMLElement).style.fontSize,
-      "20px",
+      "1.25rem",
     ],
     [
       "a style padding",
@@ -347,7 +347,7 @@ describe("button properties", () => {
       "a dialog action's text style",
       { _c: "CupertinoDialogAction", content: "Go", text_style: { size: 22 } },
       (b) => (b.firstElementChild as HTMLElement).style.fontSize,
-      "22px",
+      "1.375rem",
     ],
   ])("%s", (_name, props, read, expected) => {
     expect(read(drawn(props))).toEqual(expected);
@@ -461,12 +461,12 @@ describe("floating action button location", () => {
 
 describe("Text", () => {
   it.each([
-    [{ value: "hi", size: 30 }, { fontSize: "30px" }],
+    [{ value: "hi", size: 30 }, { fontSize: "1.875rem" }],
     [
       { value: "hi", theme_style: "titleLarge", style: { color: "red" } },
-      { fontSize: "22px", color: "rgb(244 67 54)" },
+      { fontSize: "1.375rem", color: "rgb(244 67 54)" },
     ],
-    [{ value: "hi", theme_style: "titleLarge", style: { color: "red" }, size: 30 }, { fontSize: "30px" }],
+    [{ value: "hi", theme_style: "titleLarge", style: { color: "red" }, size: 30 }, { fontSize: "1.875rem" }],
     [
       { value: "hi", weight: "w300" },
       { fontWeight: "300", fontVariationSettings: '"wght" 300' },

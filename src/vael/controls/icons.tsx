@@ -1,8 +1,8 @@
 /** "Icon": one glyph of the icon fonts, by icon code. */
 import type { CSSProperties } from "react";
 import { Icon } from "../../toolkit/icons/icon";
-import { rem } from "../../toolkit/theme/theme-css";
 import { blendModeToCss } from "../../toolkit/values/blend-mode";
+import { rem } from "../../toolkit/values/css-units";
 import { debugPrint } from "../base/debug";
 import { parseBlendMode } from "../decoders/enums";
 import { parseIconData } from "../decoders/icons";

@@ -86,7 +86,7 @@ describe("parseButtonStyle", () => {
       padding: "8px",
       boxShadow: "none",
     });
-    expect(css.label.fontSize).toBe("20px");
+    expect(css.label.fontSize).toBe("1.25rem");
     expect(css.icon.color).toBe(blue.toCss());
   });
 });

@@ -84,7 +84,10 @@ describe("ControlWidget", () => {
     expect(screen.getByText("fine")).toBeTruthy();
     expect(screen.getByRole("alert").textContent).toContain("Error displaying Text");
     act(() => patch(context, context.session.controls.get(12)!, { style: { size: 30 } }));
-    expect([screen.queryByRole("alert"), screen.getByText("styled").style.fontSize]).toEqual([null, "30px"]);
+    expect([screen.queryByRole("alert"), screen.getByText("styled").style.fontSize]).toEqual([
+      null,
+      "1.875rem",
+    ]);
   });
 });
 
