@@ -1,8 +1,9 @@
 // Upload of a 200 MB file to the Python peer over localhost: the client's upload (a picked File sent
 // by XMLHttpRequest from Chromium) beside curl sending the same file to the same endpoint, with the
-// page's JavaScript heap sampled while it runs (a streamed upload keeps it far below the file size).
+// page's memory sampled while it runs: the JavaScript heap and the resident size of the renderer
+// processes (a streamed upload keeps both far below the file size).
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
@@ -68,12 +69,30 @@ try {
   await page.setInputFiles("#f", file);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
+  // The renderer processes by id (the browser's own process list), their resident size from /proc.
+  const browserCdp = await browser.newBrowserCDPSession();
+  const rendererRss = async () => {
+    const { processInfo } = await browserCdp.send("SystemInfo.getProcessInfo");
+    let total = 0;
+    for (const p of processInfo.filter((p) => p.type === "renderer")) {
+      try {
+        const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${p.id}/status`, "utf8"));
+        total += kb ? Number(kb[1]) * 1024 : 0;
+      } catch {
+        // the process has just ended
+      }
+    }
+    return total;
+  };
+  const baselineRss = await rendererRss();
   let peakHeap = 0;
+  let peakRss = baselineRss;
   const sample = setInterval(async () => {
     try {
       const { metrics } = await cdp.send("Performance.getMetrics");
       const heap = metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
       peakHeap = Math.max(peakHeap, heap);
+      peakRss = Math.max(peakRss, await rendererRss());
     } catch {
       // the page may be busy; the next sample counts
     }
@@ -96,6 +115,9 @@ try {
   console.log(`curl:   ${curlMs.toFixed(0)} ms  ${rate(curlMs)}`);
   console.log(`client: ${result.ms.toFixed(0)} ms  ${rate(result.ms)}  (${result.events} progress events)`);
   console.log(`client JS heap, peak while uploading: ${mb(peakHeap)} MB`);
+  console.log(
+    `client renderer RSS: ${mb(baselineRss)} MB before, ${mb(peakRss)} MB peak while uploading (+${mb(peakRss - baselineRss)} MB)`,
+  );
 } finally {
   python.stdin!.end();
   python.kill();

@@ -7,12 +7,24 @@ temporary directory). In the browser's own interpreter they travel over the brid
 land in the interpreter's file system.
 """
 
+import hashlib
 import os
 import sys
 
 sys.path.insert(0, os.path.join(os.path.dirname(os.path.abspath(__file__)), "..", "..", "python"))
 
 import vael  # noqa: E402
+
+
+def received(name: str) -> tuple[int, str]:
+    """The size and SHA-256 of an arrived file, read back from where the upload put it."""
+    digest = hashlib.sha256()
+    size = 0
+    with open(os.path.join(vael.upload_dir(), name), "rb") as f:
+        while chunk := f.read(1 << 20):
+            digest.update(chunk)
+            size += len(chunk)
+    return size, digest.hexdigest()
 
 
 def main(page: vael.Page) -> None:
@@ -33,8 +45,8 @@ def main(page: vael.Page) -> None:
             bar = "█" * round(done * 20)
             line.value = f"{data['file_name']}: {bar:<20} {round(done * 100)}%"
             if done >= 1:
-                size = os.path.getsize(os.path.join(vael.upload_dir(), data["file_name"]))
-                line.value += f" ({size} bytes received)"
+                size, digest = received(data["file_name"])
+                line.value += f" ({size} bytes received, sha256 {digest})"
         line.update()
 
     picker = vael.FilePicker(on_upload=on_upload)

@@ -3,6 +3,7 @@
 import { startPythonHost } from "../host/start-python-host";
 import { setDebugEnabled } from "../vael/base/debug";
 import { runtimePlatformName } from "../vael/base/platform-name";
+import { configurePreferenceFile } from "../vael/services/shared-preferences";
 import { configurePathService } from "../vael/services/storage-paths";
 import { environmentVariables, putIfAbsent } from "./environment";
 import { appState } from "./main-state";
@@ -39,6 +40,18 @@ export async function prepareApp(): Promise<string> {
     cache: cacheDir,
     temporary: tempDir,
   });
+
+  // Beside the data directory, kept as long as it is; an interpreter whose files are gone with the
+  // page keeps its preferences in local storage instead.
+  const preferencesFile = joinPath(supportDir, "shared_preferences.json");
+  configurePreferenceFile(
+    host.persistsSupportDirectory
+      ? {
+          read: () => host.readFile(preferencesFile),
+          write: (bytes) => host.writeFile(preferencesFile, bytes),
+        }
+      : undefined,
+  );
 
   const env = environmentVariables();
   putIfAbsent(env, "VAEL_APP_STORAGE_DATA", () => dataDir);

@@ -57,7 +57,9 @@ export type FsOperation =
   | { op: "exists"; path: string }
   | { op: "ensureDir"; path: string }
   | { op: "chdir"; path: string }
-  | { op: "readFile"; path: string };
+  | { op: "readFile"; path: string }
+  /** Replaces the file whole; in a persisted directory it is written out before the answer. */
+  | { op: "writeFile"; path: string; data: Uint8Array };
 
 export type FsRequest = FsOperation & { type: "fs"; id: number };
 

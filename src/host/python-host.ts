@@ -145,6 +145,16 @@ export class PythonHost implements BridgeLink {
     return data instanceof Uint8Array ? data : undefined;
   }
 
+  /** Replaces the file whole (in a persisted directory, written out to its store before this settles). */
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    await this.fs({ op: "writeFile", path, data });
+  }
+
+  /** Whether the application support directory outlives this interpreter (IndexedDB, a real folder). */
+  get persistsSupportDirectory(): boolean {
+    return this.options.supportHostDir !== undefined || this.options.persistSupportInIndexedDb === true;
+  }
+
   /**
    * Runs the boot script with the program file's directory on the module search path and the given
    * environment. Settles when the script has finished (for a running app, when the app ends).

@@ -105,6 +105,10 @@ export class WorkerCore {
         );
         return {};
       case "fs":
+        if (request.op === "writeFile") {
+          await this.writeFile(request.path, request.data);
+          return {};
+        }
         return this.fs(request);
       case "flush":
         await this.flush();
@@ -169,6 +173,18 @@ export class WorkerCore {
     this.py = py;
   }
 
+  /**
+   * Written beside its place and renamed, so a reader (or a reload in the middle) sees the old file
+   * or the new one, never half of one; a persisted directory is written out before the answer.
+   */
+  private async writeFile(path: string, data: Uint8Array): Promise<void> {
+    const FS = this.requirePy().FS;
+    const part = `${path}.part`;
+    FS.writeFile(part, data);
+    FS.rename(part, path);
+    await this.flush();
+  }
+
   private async flush(): Promise<void> {
     if (this.py && this.persisted) await syncfs(this.py, false);
   }
@@ -215,6 +231,8 @@ export class WorkerCore {
         const data = FS.readFile(request.path) as Uint8Array;
         return { value: data, transfer: [data.buffer] };
       }
+      case "writeFile":
+        throw new Error("writeFile is answered asynchronously");
     }
   }
 

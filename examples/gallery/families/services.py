@@ -159,12 +159,17 @@ def storage_rows():
         result = await s.share_text("Shared from the Vael gallery", title="Vael")
         return f"{result.status} {result.raw}".strip()
 
+    async def share_file(s):
+        note = vael.ShareFile(data=b"A note from the gallery\n", mime_type="text/plain", name="note.txt")
+        result = await s.share_files([note], title="Vael")
+        return f"{result.status} {result.raw}".strip()
+
     return (
         clipboard.controls(clipboard.button("Copy", copy), clipboard.button("Paste", paste))
         + prefs.controls(prefs.button("Count a visit", count_up), prefs.button("Load visits", load),
                          prefs.button("Store a map", bad_value))
         + paths.controls(paths.button("Get paths", get_paths))
-        + share.controls(share.button("Share text", share_text))
+        + share.controls(share.button("Share text", share_text), share.button("Share a file", share_file))
     )  # fmt: skip
 
 
@@ -237,8 +242,19 @@ def device_rows():
         await w.enable()
         return f"enabled {await w.is_enabled()}"
 
+    async def wake_state(w):
+        return f"enabled {await w.is_enabled()}"
+
     async def can_launch(u):
         return f"https {await u.can_launch_url('https://example.org')}, javascript {await u.can_launch_url('javascript:1')}"
+
+    async def open_link(u):
+        await u.launch_url("https://example.org/gallery", web_only_window_name="_blank")
+        return "opened"
+
+    async def open_script(u):
+        await u.launch_url("javascript:alert(1)")
+        return "opened"
 
     async def disable(m):
         await m.disable_menu()
@@ -257,8 +273,12 @@ def device_rows():
         + network.controls(network.button("Connectivity", lambda c: c.get_connectivity()))
         + brightness.controls(brightness.button("Dim to half", dim))
         + haptics.controls(haptics.button("Vibrate", vibrate))
-        + wakelock.controls(wakelock.button("Keep awake", keep_awake))
-        + launcher.controls(launcher.button("Can launch?", can_launch))
+        + wakelock.controls(wakelock.button("Keep awake", keep_awake), wakelock.button("Still awake?", wake_state))
+        + launcher.controls(
+            launcher.button("Can launch?", can_launch),
+            launcher.button("Open a link", open_link),
+            launcher.button("Open a script link", open_script),
+        )
         + menu.controls(menu.button("Disable menu", disable), menu.button("Enable menu", enable))
         + semantics.controls(semantics.button("Announce", announce))
     )

@@ -3,7 +3,13 @@ import { callMethod, serviceControl, serviceSession } from "../../../testing/ser
 import { Double } from "../protocol/wire-values";
 import { type ClipboardPlatform, ClipboardService } from "./clipboard";
 import { type SharePlatform, ShareService, shareFileNames } from "./share";
-import { SharedPreferencesService } from "./shared-preferences";
+import {
+  filePreferences,
+  type PreferenceFile,
+  preferencesPrefix,
+  SharedPreferencesService,
+  storagePreferences,
+} from "./shared-preferences";
 import { StoragePaths } from "./storage-paths";
 import type { MethodService } from "./vael-service";
 
@@ -77,10 +83,35 @@ function memoryStorage(): Storage {
   };
 }
 
+const inStorage = (storage: Storage) => (c: ReturnType<typeof serviceControl>) =>
+  new SharedPreferencesService(c, (uri) => storagePreferences(storage, preferencesPrefix(uri)));
+
+/** A file that keeps what was last written; each write waits for `gate` when one is set. */
+interface MemoryFile extends PreferenceFile {
+  bytes: Uint8Array | undefined;
+  writes: string[];
+  gate: Promise<void> | undefined;
+}
+
+function memoryFile(initial?: string): MemoryFile {
+  const file: MemoryFile = {
+    bytes: initial === undefined ? undefined : new TextEncoder().encode(initial),
+    writes: [],
+    gate: undefined,
+    read: async () => file.bytes,
+    write: async (bytes) => {
+      await file.gate;
+      file.bytes = bytes;
+      file.writes.push(new TextDecoder().decode(bytes));
+    },
+  };
+  return file;
+}
+
 describe("SharedPreferencesService", () => {
   it("keeps each value with its type, across service instances over the same store", async () => {
     const storage = memoryStorage();
-    const first = bind("SharedPreferences", (c) => new SharedPreferencesService(c, () => storage));
+    const first = bind("SharedPreferences", inStorage(storage));
     const values: [string, unknown][] = [
       ["s", "text"],
       ["b", false],
@@ -92,7 +123,7 @@ describe("SharedPreferencesService", () => {
     ];
     for (const [key, value] of values)
       expect(await callMethod(first.control, "set", { key, value })).toBe(true);
-    const second = bind("SharedPreferences", (c) => new SharedPreferencesService(c, () => storage));
+    const second = bind("SharedPreferences", inStorage(storage));
     for (const [key, value] of values)
       expect(await callMethod(second.control, "get", { key })).toEqual(value);
     expect(await callMethod(second.control, "get_keys", { key_prefix: "" })).toEqual(values.map(([k]) => k));
@@ -104,8 +135,8 @@ describe("SharedPreferencesService", () => {
 
   it("refuses unsupported values and a missing key prefix, and keeps apps on one origin apart", async () => {
     const storage = memoryStorage();
-    const a = bind("SharedPreferences", (c) => new SharedPreferencesService(c, () => storage), "http://h/a/");
-    const b = bind("SharedPreferences", (c) => new SharedPreferencesService(c, () => storage), "http://h/b/");
+    const a = bind("SharedPreferences", inStorage(storage), "http://h/a/");
+    const b = bind("SharedPreferences", inStorage(storage), "http://h/b/");
     await expect(callMethod(a.control, "set", { key: "k", value: ["a", 1] })).rejects.toThrow(
       "Unsupported SharedPreferences value type: List. Supported: String, bool, int, double, List<String>.",
     );
@@ -117,6 +148,56 @@ describe("SharedPreferencesService", () => {
     expect(await callMethod(b.control, "get", { key: "k" })).toBeNull();
     expect(await callMethod(b.control, "clear")).toBe(true);
     expect(await callMethod(a.control, "get", { key: "k" })).toBe("from a");
+  });
+});
+
+describe("preferences in a file", () => {
+  it("keeps typed values for the next page, and answers a change only once it is written", async () => {
+    const file = memoryFile();
+    const opened = filePreferences(file);
+    const first = bind("SharedPreferences", (c) => new SharedPreferencesService(c, () => opened));
+    let release!: () => void;
+    file.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let answered = false;
+    const set = callMethod(first.control, "set", { key: "visits", value: 3 }).then((r) => {
+      answered = true;
+      return r;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(answered).toBe(false);
+    release();
+    expect(await set).toBe(true);
+    await callMethod(first.control, "set", { key: "names", value: ["a", "b"] });
+    expect(await callMethod(first.control, "remove", { key: "missing" })).toBe(false);
+    expect(file.writes).toHaveLength(2);
+
+    // a reload: a new store over the same file
+    const reopened = filePreferences(file);
+    const next = bind("SharedPreferences", (c) => new SharedPreferencesService(c, () => reopened));
+    expect(await callMethod(next.control, "get", { key: "visits" })).toBe(3);
+    expect(await callMethod(next.control, "get", { key: "names" })).toEqual(["a", "b"]);
+    expect(await callMethod(next.control, "get_keys", { key_prefix: "vi" })).toEqual(["visits"]);
+    expect(await callMethod(next.control, "clear")).toBe(true);
+    expect(JSON.parse(file.writes.at(-1)!)).toEqual({});
+  });
+
+  it("writes overlapping changes in order, so the file ends with the last state", async () => {
+    const file = memoryFile();
+    const store = filePreferences(file);
+    await Promise.all([store.set("a", "1"), store.set("b", "2"), store.remove("a")]);
+    expect(file.writes.map((w) => JSON.parse(w))).toEqual([{ a: "1" }, { a: "1", b: "2" }, { b: "2" }]);
+  });
+
+  it.each([
+    ["not JSON", "{oops"],
+    ["a list", '["x"]'],
+  ])("takes a damaged file (%s) for an empty one", async (_, text) => {
+    const store = filePreferences(memoryFile(text));
+    expect(await store.keys()).toEqual([]);
+    await store.set("k", "v");
+    expect(await store.get("k")).toBe("v");
   });
 });
 

@@ -6,5 +6,6 @@ export {
   type ServiceSession,
 } from "./service-registry";
 export { createCoreService, serviceTable } from "./service-table";
+export { configurePreferenceFile, type PreferenceFile } from "./shared-preferences";
 export { configurePathService, type PathService } from "./storage-paths";
 export { MethodService, VaelService } from "./vael-service";
