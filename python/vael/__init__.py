@@ -182,10 +182,12 @@ from .media import (
     AnimatedSwitcher, Hero, Image, MergeSemantics, RawImage, Screenshot, SelectionArea, Semantics, ShaderMask,
     Shimmer, encode_png, rgba_frame,
 )  # fmt: skip
+from .markdown import Markdown
 from .msgpack import Ext
 from .search import AutoComplete, AutoCompleteSuggestion, Dropdown, DropdownM2, DropdownOption, SearchBar
 
 __all__ = [
+    "Markdown",
     "Icons", "CupertinoIcons", "App", "run", "wait_app", "stop_app", "parse_args", "Control", "ControlEvent", "MethodError", "Ext",
     "AppBar", "Button", "Checkbox", "Column", "Container", "FilledButton", "FilledTonalButton",
     "FloatingActionButton", "GridView", "IconButton", "ListView", "OutlinedButton", "Page", "ResponsiveRow",

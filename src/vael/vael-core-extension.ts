@@ -1,6 +1,6 @@
-import { createElement, type ReactElement } from "react";
-import { controlFamilies } from "./controls";
-import type { ControlComponent, ControlFamily } from "./controls/control-props";
+import { type ComponentType, createElement, lazy, type ReactElement, Suspense } from "react";
+import { type ControlFamilyEntry, controlFamilies, isLazyFamily, type LazyControlFamily } from "./controls";
+import type { ControlComponent, ControlFamily, ControlProps } from "./controls/control-props";
 import type { Control } from "./models/control";
 import { defaultWidgetKey, valueKey, type WidgetKey, widgetKeyText } from "./render/widget-key";
 import { createCoreService } from "./services/service-table";
@@ -83,7 +83,7 @@ const typeTable: readonly (readonly [types: readonly string[], family: string, k
   [["KeyboardListener"], "gestures", "id"],
   [["ListTile"], "content", "given"],
   [["ListView"], "layout-lists", "default"],
-  [["Markdown"], "media", "given"],
+  [["Markdown"], "markdown", "given"],
   [["MenuBar"], "menus", "default"],
   [["MenuItemButton"], "menus", "default"],
   [["MergeSemantics"], "media", "given"],
@@ -192,12 +192,58 @@ function componentTable(families: readonly ControlFamily[]): Map<string, Control
   return components;
 }
 
+/** Loads the lazy families' modules; the families as they are once loaded. */
+export function loadFamilies(families: readonly ControlFamilyEntry[]): Promise<ControlFamily[]> {
+  return Promise.all(families.map((family) => (isLazyFamily(family) ? family.load() : family)));
+}
+
+/**
+ * For every type the table gives a lazy family's name, a component that loads the modules of that
+ * name (several modules may share one) when it is first shown; the factory shows nothing in its
+ * place until they are in. A type none of them builds then fails like any broken build, in its error
+ * box.
+ */
+function lazyComponents(families: readonly LazyControlFamily[]): Map<string, ControlComponent> {
+  const byName = new Map<string, LazyControlFamily[]>();
+  for (const family of families) byName.set(family.name, [...(byName.get(family.name) ?? []), family]);
+  const components = new Map<string, ControlComponent>();
+  for (const [name, members] of byName) {
+    let table: Promise<Map<string, ControlComponent>> | undefined;
+    const load = () => {
+      table ??= loadFamilies(members).then(componentTable, (error: unknown) => {
+        table = undefined;
+        throw error;
+      });
+      return table;
+    };
+    for (const [type, entry] of coreTypes) {
+      if (entry.family !== name) continue;
+      const Loaded = lazy(async (): Promise<{ default: ComponentType<ControlProps> }> => {
+        const component = (await load()).get(type);
+        if (!component) throw new Error(`Family ${name} has no component for ${type}`);
+        return { default: component };
+      });
+      components.set(type, Loaded);
+    }
+  }
+  return components;
+}
+
 /** The built-in extension; the session appends it after the configured ones. */
 export class VaelCoreExtension implements VaelExtension {
   private readonly components: ReadonlyMap<string, ControlComponent>;
+  /** The components that may suspend while their module loads. */
+  private readonly lazyTypes = new Set<string>();
 
-  constructor(families: readonly ControlFamily[] = controlFamilies) {
-    this.components = componentTable(families);
+  constructor(families: readonly ControlFamilyEntry[] = controlFamilies) {
+    const eager = families.filter((f): f is ControlFamily => !isLazyFamily(f));
+    const components = componentTable(eager);
+    for (const [type, component] of lazyComponents(families.filter(isLazyFamily))) {
+      if (components.has(type)) continue;
+      components.set(type, component);
+      this.lazyTypes.add(type);
+    }
+    this.components = components;
   }
 
   createWidget(key: WidgetKey | undefined, control: Control): ReactElement | undefined {
@@ -205,7 +251,15 @@ export class VaelCoreExtension implements VaelExtension {
     const component = entry && this.components.get(control.type);
     if (!entry || !component) return undefined;
     const widgetKey = keyForMember(entry.keyKind, control, key);
-    return createElement(component, { control, widgetKey, key: widgetKeyText(widgetKey) ?? "none" });
+    const reactKey = widgetKeyText(widgetKey) ?? "none";
+    if (!this.lazyTypes.has(control.type))
+      return createElement(component, { control, widgetKey, key: reactKey });
+    // One boundary per control: a module still loading blanks that control alone, not the page.
+    return createElement(
+      Suspense,
+      { fallback: null, key: reactKey },
+      createElement(component, { control, widgetKey }),
+    );
   }
 
   createService(control: Control): unknown {
