@@ -57,6 +57,30 @@ async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Pro
 const settled = (page: Page) =>
   page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 
+/**
+ * The used colour of a CSS property of the first element matching `selector`, as 0–255 RGBA: a
+ * canvas normalises whatever syntax the browser gives back (rgb(), color(srgb …), oklch()).
+ */
+const paintOf = (page: Page, selector: string, property: string) =>
+  page.evaluate(
+    ({ selector, property }) => {
+      const element = document.querySelector(selector);
+      if (!element) throw new Error(`nothing matches ${selector}`);
+      const value = getComputedStyle(element).getPropertyValue(property);
+      const context = document.createElement("canvas").getContext("2d", { willReadFrequently: true });
+      if (!context) throw new Error("no 2d canvas");
+      context.clearRect(0, 0, 1, 1);
+      context.fillStyle = value;
+      context.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = context.getImageData(0, 0, 1, 1).data;
+      return { r, g, b, a: a / 255, value };
+    },
+    { selector, property },
+  );
+
+/** Mean channel lightness, 0 (black) to 1 (white). */
+const lightness = (p: { r: number; g: number; b: number }) => (p.r + p.g + p.b) / 3 / 255;
+
 /** Whether the focused element is inside the open surface. */
 const focusInside = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest(".vael-modal-overlay") !== null);
@@ -188,6 +212,7 @@ describe("the dialogs gallery", () => {
   });
 
   it("looks right in light and dark", async () => {
+    const barrierAlpha: Record<string, number> = {};
     for (const scheme of ["light", "dark"] as const) {
       await withPage(scheme, async (page) => {
         await openDialogs(page);
@@ -203,7 +228,52 @@ describe("the dialogs gallery", () => {
         await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
         await page.screenshot({ path: `screenshots/dialogs-sheet-${scheme}.png` });
         if (scheme === "dark") await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
+        await page.keyboard.press("Escape");
+        await overlays(page).waitFor({ state: "detached" });
+
+        // The iOS surfaces take their colours from the theme, so they survive the build's CSS
+        // minifier and follow the brightness: an opaque-enough surface of the scheme's lightness,
+        // text of the other, visible hairlines and barrier.
+        const dark = scheme === "dark";
+        await opener(page, "Open Cupertino alert").click();
+        await page.getByRole("alertdialog", { name: "Allow notifications?" }).waitFor();
+        await settled(page);
+        const alert = '.vael-modal-surface[data-kind="cupertino-alert"]';
+        const surface = await paintOf(page, alert, "background-color");
+        expect(surface.a, surface.value).toBeGreaterThan(0.6);
+        expect(lightness(surface) > 0.5, surface.value).toBe(!dark);
+        const text = await paintOf(page, alert, "color");
+        expect(text.a, text.value).toBe(1);
+        expect(lightness(text) > 0.5, text.value).toBe(dark);
+        const hairline = await paintOf(page, ".cupertino-alert-actions", "border-top-color");
+        expect(hairline.a, hairline.value).toBeGreaterThan(0.2);
+        const barrier = await paintOf(
+          page,
+          '.vael-modal-overlay[data-kind="cupertino-alert"]',
+          "background-color",
+        );
+        expect(barrier.a, barrier.value).toBeGreaterThan(0.1);
+        barrierAlpha[scheme] = barrier.a;
+        await page.screenshot({ path: `screenshots/dialogs-cupertino-${scheme}.png` });
+        await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
+        await page.keyboard.press("Escape");
+        await overlays(page).waitFor({ state: "detached" });
+
+        await opener(page, "Open action sheet").click();
+        await page.getByRole("button", { name: "Save" }).waitFor();
+        await settled(page);
+        const group = await paintOf(page, ".cupertino-action-sheet-group", "background-color");
+        expect(group.a, group.value).toBeGreaterThan(0.6);
+        expect(lightness(group) > 0.5, group.value).toBe(!dark);
+        const cancel = await paintOf(page, ".cupertino-action-sheet-cancel", "background-color");
+        expect(cancel.a, cancel.value).toBe(1);
+        const divider = await paintOf(page, ".cupertino-action-sheet-actions > * + *", "border-top-color");
+        expect(divider.a, divider.value).toBeGreaterThan(0.2);
+        await page.screenshot({ path: `screenshots/dialogs-cupertino-sheet-${scheme}.png` });
+        await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
       });
     }
+    // iOS dims a dark page more than a light one.
+    expect(barrierAlpha.dark).toBeGreaterThan(barrierAlpha.light);
   });
 });
