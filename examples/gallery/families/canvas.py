@@ -1,5 +1,6 @@
 """Canvas: every shape and paint feature on one drawing, fills and blend modes on a second, a third
-animated from Python, and the capture methods; resizes and captures are echoed on screen."""
+animated from Python, the capture methods, and a paint pad whose strokes come from a gesture
+detector and are drawn back by Python; resizes, captures and strokes are echoed on screen."""
 
 import asyncio
 import math
@@ -29,6 +30,99 @@ def checker_png(size=16, cell=4):
     header = struct.pack(">IIBBBBB", size, size, 8, 6, 0, 0, 0)
     return (b"\x89PNG\r\n\x1a\n" + chunk(b"IHDR", header) + chunk(b"IDAT", zlib.compress(b"".join(rows)))
             + chunk(b"IEND", b""))
+
+
+def paint_pad():
+    """Draw with the pointer: each pan is a stroke whose points Python collects from the gesture
+    detector and sends back as shapes. While the finger moves the stroke is a polyline (`Points`);
+    when it lifts, the stroke becomes a smoothed `Path`. "Flatten" captures the strokes into the
+    canvas's bitmap and drops the shapes, so a long drawing never resends its old strokes."""
+    line = vael.Text("Paint: no strokes yet", theme_style="bodySmall")
+    colors = ["#e91e63", "#3f51b5", "#009688"]
+    state = {"count": 0, "points": [], "live": None}
+
+    def show(text):
+        line.value = f"Paint {text}"
+        line.update()
+
+    def at(data, key="l"):
+        p = (data or {}).get(key) or {}
+        x, y = p.get("x"), p.get("y")
+        return None if x is None or y is None else (round(x, 1), round(y, 1))
+
+    def stroke_paint():
+        return vael.Paint(color=colors[(state["count"] - 1) % len(colors)], style="stroke", stroke_width=6,
+                          stroke_cap="round", stroke_join="round")
+
+    def start(e):
+        first = at(e.data)
+        if first is None:
+            return
+        state["count"] += 1
+        state["points"] = [first]
+        state["live"] = vael.Points([first, first], point_mode="polygon", paint=stroke_paint())
+        drawing.shapes.append(state["live"])
+        drawing.update()
+        show(f"stroke {state['count']} started at ({first[0]:.0f}, {first[1]:.0f})")
+
+    def move(e):
+        p = at(e.data)
+        if p is None or state["live"] is None:
+            return
+        state["points"].append(p)
+        state["live"].points = list(state["points"])
+        state["live"].update()
+
+    def end(e):
+        live, pts = state["live"], state["points"]
+        if live is None:
+            return
+        last = at(e.data)
+        if last is not None and last != pts[-1]:
+            pts.append(last)
+        state["live"] = None
+        # Through the midpoints of the sampled points, each sample a control point: a smooth curve
+        # that still passes through the first and the last point.
+        elements = [vael.path_move_to(*pts[0])]
+        for (x0, y0), (x1, y1) in zip(pts[1:-1], pts[2:]):
+            elements.append(vael.path_quadratic_to(x0, y0, (x0 + x1) / 2, (y0 + y1) / 2))
+        elements.append(vael.path_line_to(*pts[-1]))
+        smooth = vael.Path(elements, paint=live.paint)
+        drawing.shapes[drawing.shapes.index(live)] = smooth
+        drawing.update()
+        (x0, y0), (x1, y1) = pts[0], pts[-1]
+        show(f"stroke {state['count']}: ({x0:.0f}, {y0:.0f}) to ({x1:.0f}, {y1:.0f}), {len(pts)} points")
+
+    drawing = vael.Canvas([], width=400, height=220)
+    pad = vael.GestureDetector(
+        vael.Container(drawing, bgcolor="surfaceContainerLowest", border_radius=12, clip_behavior="hardEdge"),
+        mouse_cursor="precise", drag_interval=16,
+        on_pan_start=start, on_pan_update=move, on_pan_end=end,
+    )  # fmt: skip
+
+    async def flatten(e):
+        if not drawing.shapes:
+            show("nothing to flatten")
+            return
+        await drawing.capture()
+        n = len(drawing.shapes)
+        drawing.shapes.clear()
+        drawing.update()
+        show(f"flattened {n} strokes")
+
+    async def clear(e):
+        drawing.shapes.clear()
+        drawing.update()
+        await drawing.clear_capture()
+        state["count"] = 0
+        show("cleared")
+
+    return vael.Column([
+        vael.Container(pad, border={"width": 1, "color": "outlineVariant"}, border_radius=13, width=402),
+        vael.Row([vael.OutlinedButton("Flatten strokes", on_click=flatten), vael.TextButton("Clear drawing", on_click=clear)],
+                 spacing=8, tight=True),
+        line,
+    ], spacing=8, tight=True)  # fmt: skip
 
 
 def build():
@@ -163,4 +257,6 @@ def build():
         vael.Text("Animated from Python", theme_style="titleMedium"),
         animated,
         vael.FilledTonalButton("Start animation", on_click=toggle),
+        vael.Text("Paint with the pointer", theme_style="titleMedium"),
+        paint_pad(),
     ]

@@ -31,6 +31,7 @@ import { ErrorControl } from "../render/error-control";
 import { LayoutControl } from "../render/layout-control";
 import type { ControlFamily, ControlProps } from "./control-props";
 import { capturePointer, releasePointer } from "./gesture-detector";
+import { useFillWidthClass } from "./layout-bounds";
 
 /** How long the Python side has to answer "confirm_dismiss" before the swipe is refused. */
 export const confirmTimeoutMs = 300_000;
@@ -270,6 +271,7 @@ export function DismissibleControl({ control, widgetKey }: ControlProps) {
   const element = useRef<HTMLDivElement>(null);
   const d = useDismissible(control, element);
   const measured = useRef<number | undefined>(undefined);
+  const fill = useFillWidthClass(control);
   const content = buildWidget(control, "content");
   if (content === undefined) return <ErrorControl message="Dismissible.content must be visible" />;
   const { phase, offset, swipe } = d.state;
@@ -301,7 +303,7 @@ export function DismissibleControl({ control, widgetKey }: ControlProps) {
       {/* biome-ignore lint/a11y/useSemanticElements: a fieldset would make it a form part */}
       <div
         ref={element}
-        className="vael-dismissible"
+        className={fill ? `vael-dismissible ${fill}` : "vael-dismissible"}
         data-axis={d.axis === "y" ? "y" : d.axis === "x" ? "x" : undefined}
         data-settling={phase === "settling" || undefined}
         data-resizing={phase === "resizing" || phase === "dismissed" || undefined}

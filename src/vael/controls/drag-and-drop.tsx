@@ -36,6 +36,7 @@ import { LayoutControl } from "../render/layout-control";
 import type { ControlFamily, ControlProps } from "./control-props";
 import { capturePointer, releasePointer } from "./gesture-detector";
 import { positionMap } from "./gesture-events";
+import { useFillWidthClass } from "./layout-bounds";
 
 type Axis = "horizontal" | "vertical";
 
@@ -238,6 +239,7 @@ function centerOf(element: HTMLElement): Point {
 export function DraggableControl({ control, widgetKey }: ControlProps) {
   const element = useRef<HTMLDivElement>(null);
   const drag = useDraggable(control, element);
+  const fill = useFillWidthClass(control);
   const content = buildWidget(control, "content");
   if (content === undefined) return <ErrorControl message="Draggable.content must be visible" />;
   const inPlace = drag.dragging ? (buildWidget(control, "content_when_dragging") ?? content) : content;
@@ -247,7 +249,7 @@ export function DraggableControl({ control, widgetKey }: ControlProps) {
       {/* biome-ignore lint/a11y/useSemanticElements: the content may hold any control, which a button may not */}
       <div
         ref={element}
-        className="vael-draggable"
+        className={fill ? `vael-draggable ${fill}` : "vael-draggable"}
         role="button"
         aria-roledescription="draggable"
         aria-pressed={drag.dragging}
@@ -293,6 +295,7 @@ export function DragTargetControl({ control, widgetKey }: ControlProps) {
   const group = getString(control, "group", "default");
   const content = buildWidget(control, "content");
   const hasContent = content !== undefined;
+  const fill = useFillWidthClass(control);
   const groupRef = useRef(group);
   useLayoutEffect(() => {
     groupRef.current = group;
@@ -333,7 +336,7 @@ export function DragTargetControl({ control, widgetKey }: ControlProps) {
       {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the description comes only with the "group" role */}
       <div
         ref={element}
-        className="vael-drag-target"
+        className={fill ? `vael-drag-target ${fill}` : "vael-drag-target"}
         data-keyboard-drop={keyboardDrag || undefined}
         tabIndex={keyboardDrag ? -1 : undefined}
         role={keyboardDrag ? "group" : undefined}

@@ -31,6 +31,7 @@ import { ErrorControl } from "../render/error-control";
 import { LayoutControl } from "../render/layout-control";
 import type { ControlFamily, ControlProps } from "./control-props";
 import { gestureData, pointerData, pointerSample, scrollData } from "./gesture-events";
+import { useFillWidthClass } from "./layout-bounds";
 
 const prefixes = ["", "secondary_", "tertiary_"];
 const longPressNames = [
@@ -358,10 +359,11 @@ export function GestureBox({
 export function GestureDetectorControl({ control, widgetKey }: ControlProps) {
   const element = useRef<HTMLDivElement>(null);
   const built = useGestureDetector(control, element);
+  const fill = useFillWidthClass(control);
   if (built.error) return <ErrorControl message={built.error} />;
   return (
     <LayoutControl control={control} widgetKey={widgetKey}>
-      <GestureBox boxRef={element} {...built.props}>
+      <GestureBox boxRef={element} className={fill && `vael-gesture-detector ${fill}`} {...built.props}>
         {buildWidget(control, "content")}
       </GestureBox>
     </LayoutControl>
@@ -397,6 +399,7 @@ export function WindowDragAreaControl({ control, widgetKey }: ControlProps) {
   }
   const current = state.current;
   useEffect(() => () => current.recognizer.dispose(), [current]);
+  const fill = useFillWidthClass(control);
   const content = buildWidget(control, "content");
   if (content === undefined)
     return <ErrorControl message="WindowDragArea.content must be provided and visible" />;
@@ -405,7 +408,7 @@ export function WindowDragAreaControl({ control, widgetKey }: ControlProps) {
     <LayoutControl control={control} widgetKey={widgetKey}>
       <GestureBox
         boxRef={element}
-        className="vael-gesture-detector vael-window-drag-area"
+        className={`vael-gesture-detector vael-window-drag-area${fill ? ` ${fill}` : ""}`}
         data-drags
         style={{ touchAction: "none" }}
         onPointerDown={(event) => {

@@ -41,6 +41,7 @@ import { LayoutControl } from "../render/layout-control";
 import type { ControlFamily, ControlProps } from "./control-props";
 import { capturePointer, releasePointer } from "./gesture-detector";
 import { gestureData } from "./gesture-events";
+import { useFillWidthClass } from "./layout-bounds";
 
 interface ViewerSettings {
   panEnabled: boolean;
@@ -363,6 +364,7 @@ function useInteractiveViewer(control: Control) {
 
 export function InteractiveViewerControl({ control, widgetKey }: ControlProps) {
   const v = useInteractiveViewer(control);
+  const fill = useFillWidthClass(control);
   const child = buildWidget(control, "content");
   if (child === undefined)
     return <ErrorControl message="InteractiveViewer.content must be provided and visible" />;
@@ -374,7 +376,7 @@ export function InteractiveViewerControl({ control, widgetKey }: ControlProps) {
       {/* biome-ignore lint/a11y/useSemanticElements: a fieldset would make it a form part */}
       <div
         ref={v.viewer}
-        className="vael-interactive-viewer"
+        className={fill ? `vael-interactive-viewer ${fill}` : "vael-interactive-viewer"}
         data-clip={clip || undefined}
         role="group"
         aria-roledescription="zoomable view"

@@ -11,6 +11,7 @@ import { buildWidget } from "../render/build-widgets";
 import { ErrorControl } from "../render/error-control";
 import { keyLabel } from "../render/page-services";
 import type { ControlFamily, ControlProps } from "./control-props";
+import { useFillWidthClass } from "./layout-bounds";
 
 /** The event a DOM key event is ("key_repeat" for the held-down repeats), and its data. */
 export function keyEvent(event: Pick<globalThis.KeyboardEvent, "type" | "key" | "repeat">) {
@@ -48,13 +49,14 @@ function useKeyboardListener(control: Control) {
 
 export function KeyboardListenerControl({ control }: ControlProps) {
   const listener = useKeyboardListener(control);
+  const fill = useFillWidthClass(control);
   const content = buildWidget(control, "content");
   if (content === undefined) return <ErrorControl message="KeyboardListener control has no content." />;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a listener takes keys for whatever it wraps
     <div
       ref={listener.ref}
-      className="vael-keyboard-listener"
+      className={fill ? `vael-keyboard-listener ${fill}` : "vael-keyboard-listener"}
       tabIndex={0}
       // The focus node shows in the accessibility tree as a group unless semantics are left out.
       role={listener.semantics ? "group" : undefined}

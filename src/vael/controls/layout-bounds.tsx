@@ -1,7 +1,7 @@
 // The checks of list, grid and page views against unbounded space, and the bounds a control gets
 // from its own size and expansion.
 import type { ReactNode } from "react";
-import { type Bounds, BoundsScope } from "../../toolkit/layout/bounds";
+import { type Bounds, BoundsScope, useBounds } from "../../toolkit/layout/bounds";
 import { getBool, getDouble, getExpand, getString } from "../decoders/readers";
 import type { Control } from "../models/control";
 import { internalsOf } from "../render/control-widget";
@@ -123,8 +123,16 @@ export function wantsFullWidth(control: Control, depth = 0): boolean {
       );
     case "Stack":
       return getString(control, "fit")?.toLowerCase() === "expand" || anyChild();
+    // Wrappers that take their content's size: a content that fills the width makes them fill it.
     case "SafeArea":
     case "TransparentPointer":
+    case "GestureDetector":
+    case "WindowDragArea":
+    case "Draggable":
+    case "DragTarget":
+    case "Dismissible":
+    case "KeyboardListener":
+    case "InteractiveViewer":
       return content("content");
     default:
       return fullWidthTypes.has(control.type);
@@ -133,3 +141,12 @@ export function wantsFullWidth(control: Control, depth = 0): boolean {
 
 /** The class that lets the wrapper layers around a box fill the width with it. */
 export const fillWidthClass = "vael-fill-width";
+
+/**
+ * The fill class for the box of a wrapper that takes its content's size, when its content takes
+ * all the (bounded) width; the box must then fill it too, or the content is as narrow as the box.
+ */
+export function useFillWidthClass(control: Control): string | undefined {
+  const bounded = useBounds().width;
+  return bounded && wantsFullWidth(control) ? fillWidthClass : undefined;
+}
