@@ -106,6 +106,18 @@ describe("the data table gallery", () => {
       // The long table is on the page with all its rows known to assistive technology.
       const big = page.getByRole("grid").nth(3);
       expect(await big.getAttribute("aria-rowcount")).toBe("2001");
+      // Only the rows in view are drawn: the grid is a 420 px window onto 104,056 px of rows.
+      expect(await big.locator("[role=row]").count()).toBeLessThan(60);
+      expect(await big.getByText("Item 1503", { exact: true }).count()).toBe(0);
+      // Scrolled to a far row, the grid draws it, and it takes a press like any other.
+      await big.evaluate((grid) => {
+        grid.scrollTop = 1503 * 52 - 100;
+      });
+      const far = big.getByRole("row", { name: /Item 1503/ });
+      await far.getByText("Item 1503", { exact: true }).click();
+      await echo(page, "Big row 1503 select_change: True");
+      await expect.poll(() => far.getAttribute("aria-selected")).toBe("true");
+      expect(await big.locator("[role=row]").count()).toBeLessThan(60);
 
       expect(await page.getByText("Unknown control").count()).toBe(0);
       await expectNoSeriousViolations(page);

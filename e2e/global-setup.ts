@@ -23,6 +23,11 @@ export default async function setup(project: TestProject): Promise<(() => void) 
   }
   const dir = mkdtempSync(join(tmpdir(), "vael-e2e-"));
   const distDir = join(dir, "dist");
+  // Vitest sets NODE_ENV to "test" in this process, and Vite would bake that into the bundle:
+  // react-aria's virtualiser then takes the page for a unit-test DOM and draws every row. The
+  // browser tests get the production build a user gets.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
   try {
     await build({
       configFile: resolve("vite.config.ts"),
@@ -32,6 +37,8 @@ export default async function setup(project: TestProject): Promise<(() => void) 
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
   }
   project.provide("distDir", distDir);
   return () => rmSync(dir, { recursive: true, force: true });

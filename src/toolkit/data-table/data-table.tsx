@@ -1,13 +1,16 @@
 import {
   type CSSProperties,
+  createContext,
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
   useCallback,
+  useContext,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { mergeProps, type PressEvent, useFocusRing, useHover, useLongPress, usePress } from "react-aria";
 import {
@@ -48,17 +51,24 @@ export interface DataColumnSpec {
   sortable: boolean;
 }
 
-/** One row of the table, as plain values. */
+/** What a row is made of: a change here rebuilds the table's collection, so it should be rare. */
 export interface DataRowSpec {
   /** Stable key of the row. */
   key: string;
-  selected: boolean;
-  /** Whether the user may change the row's selection. */
-  selectable: boolean;
   /** One node per column; ignored when `error` is given. */
   cells: readonly ReactNode[];
   /** Shown across the whole row instead of its cells. */
   error?: ReactNode;
+}
+
+/**
+ * A row's state: read again on every render of the table, and drawn by the rows in view alone, so
+ * a change costs those rows and not the collection of every row.
+ */
+export interface DataRowState {
+  selected: boolean;
+  /** Whether the user may change the row's selection. */
+  selectable: boolean;
   /** Row colours as custom properties (`--vael-dt-row-bg`, `--vael-dt-row-hover-bg`, …). */
   style?: CSSProperties;
   onLongPress?: () => void;
@@ -67,10 +77,12 @@ export interface DataRowSpec {
 export interface DataTableViewProps<T extends object> {
   ariaLabel?: string;
   columns: readonly DataColumnSpec[];
-  /** The rows' items; an item replaced by a new object is drawn again, the others are kept. */
+  /** The rows' items; an item replaced by a new object is built again, the others are kept. */
   items: readonly T[];
   /** The row of an item. Called again only for new items or when `rowDependencies` change. */
   rowOf: (item: T) => DataRowSpec;
+  /** The state of an item's row; called on every render, so it should answer from a cache. */
+  stateOf: (item: T) => DataRowState;
   /** Values whose change redraws every row (column alignment, the check box column). */
   rowDependencies: readonly unknown[];
   /** Whether a check box column leads the table. */
@@ -103,6 +115,24 @@ const justify: Record<HeadingAlignment, string> = {
   spaceAround: "space-around",
   spaceEvenly: "space-evenly",
 };
+
+type VisibleRect = Parameters<TableLayout<object>["getVisibleLayoutInfos"]>[0];
+
+/**
+ * react-aria's table layout rounds the top of the rectangle in view down to a whole row, but sizes
+ * it from the unrounded top: the last row in view can go undrawn, a blank strip at the bottom, and
+ * always so after scrolling up, where its look-ahead goes above the view. Asking for one row more
+ * keeps the bottom row drawn.
+ */
+class DataTableLayout<T> extends TableLayout<T> {
+  override getVisibleLayoutInfos(rect: VisibleRect) {
+    // A rectangle a line high is a probe for a drop target, not a view.
+    if (rect.height <= 1) return super.getVisibleLayoutInfos(rect);
+    const taller = rect.copy();
+    taller.height += this.getEstimatedRowHeight();
+    return super.getVisibleLayoutInfos(taller);
+  }
+}
 
 const selectionKey = "__selection";
 const minColumnWidth = 56;
@@ -148,7 +178,8 @@ function SelectionCheckbox({ label }: { label: string }) {
  * The heading's check box: ticked when every selectable row is, a dash when some are. A press asks
  * for all rows selected, unless all already are.
  */
-function SelectAllCheckbox({ value, onChange }: { value: boolean | null; onChange: (v: boolean) => void }) {
+function SelectAllCheckbox() {
+  const { allValue: value, onSelectAll } = useLive();
   const mark = useMarkLayer(false);
   return (
     <Checkbox
@@ -159,7 +190,7 @@ function SelectAllCheckbox({ value, onChange }: { value: boolean | null; onChang
       data-look="material"
       isSelected={value === true}
       isIndeterminate={value === null}
-      onChange={() => onChange(value !== true)}
+      onChange={() => onSelectAll?.(value !== true)}
       onPressStart={mark.onPressStart}
       onPressEnd={mark.onPressEnd}
     >
@@ -183,48 +214,66 @@ function SelectAllCheckbox({ value, onChange }: { value: boolean | null; onChang
  * sorting and the grid semantics come from the react-aria table.
  */
 export function DataTableView<T extends object>(props: DataTableViewProps<T>) {
-  const { columns, items, rowOf, showCheckboxColumn, disabled = false } = props;
-  const rowsByKey = useRef(new Map<string, DataRowSpec>());
+  const { columns, items, rowOf, stateOf, showCheckboxColumn, disabled = false } = props;
+  const itemsByKey = useMemo(() => new Map(items.map((item) => [rowOf(item).key, item])), [items, rowOf]);
   // A row with a long press holds back its selection change until the press ends as a short one.
   const pressing = useRef<{ key: string; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
   const pending = useRef<{ key: string; changes: Map<string, boolean> } | undefined>(undefined);
 
   const selectedKeys = new Set<Key>();
   const disabledKeys: Key[] = [];
-  const rows = items.map(rowOf);
-  rowsByKey.current = new Map(rows.map((r) => [r.key, r]));
-  for (const row of rows) {
-    if (row.selected) selectedKeys.add(row.key);
-    if (!row.selectable || disabled) disabledKeys.push(row.key);
+  let selectableCount = 0;
+  let selectedSelectable = 0;
+  let anySelectable = false;
+  for (const [key, item] of itemsByKey) {
+    const state = stateOf(item);
+    if (state.selected) selectedKeys.add(key);
+    if (!state.selectable || disabled) disabledKeys.push(key);
+    if (state.selectable || state.selected) anySelectable = true;
+    if (state.selectable && !disabled) {
+      selectableCount++;
+      if (state.selected) selectedSelectable++;
+    }
   }
   // Selected rows show as selected even where the user may not change them.
-  const selectionMode = rows.some((r) => r.selectable || r.selected) ? "multiple" : "none";
+  const selectionMode = anySelectable ? "multiple" : "none";
+  const allValue: boolean | null =
+    selectedSelectable === 0 ? false : selectedSelectable === selectableCount ? true : null;
+
+  // What the parts built once into react-aria's collection (a row's style and class, its press
+  // handlers, the check boxes) read when they are drawn. Any change to those parts' elements would
+  // rebuild the collection, a copy of every row and cell; reading the current values from here,
+  // a change redraws the rows in view only.
+  const [live] = useState(() => new LiveValues<T>());
+  useLayoutEffect(() => live.changed());
 
   const sortDescriptor: SortDescriptor | undefined =
     props.sortColumn === undefined
       ? undefined
       : { column: props.sortColumn, direction: props.sortAscending ? "ascending" : "descending" };
 
-  const { onSelectionChange, onSelectAll, onSort } = props;
   const flush = useCallback(() => {
     const held = pending.current;
     pending.current = undefined;
-    if (held) onSelectionChange?.(held.changes);
-  }, [onSelectionChange]);
+    if (held) live.current.onSelectionChange?.(held.changes);
+  }, [live]);
   const selectionChanged = useCallback(
     (next: Selection) => {
+      const { stateOf: stateNow, onSelectAll, onSelectionChange } = live.current;
       if (next === "all") {
         onSelectAll?.(true);
         return;
       }
       const changes = new Map<string, boolean>();
-      for (const [key, row] of rowsByKey.current) {
+      for (const [key, item] of itemsByKey) {
         const now = next.has(key);
-        if (row.selectable && now !== row.selected) changes.set(key, now);
+        const state = stateNow(item);
+        if (state.selectable && now !== state.selected) changes.set(key, now);
       }
       if (changes.size === 0) return;
       const [only] = changes.keys();
-      if (changes.size === 1 && rowsByKey.current.get(only)?.onLongPress) {
+      const onlyItem = itemsByKey.get(only);
+      if (changes.size === 1 && onlyItem && stateNow(onlyItem).onLongPress) {
         pending.current = { key: only, changes };
         // A change that came without a press of the row (the keyboard) goes at once.
         queueMicrotask(() => {
@@ -234,30 +283,32 @@ export function DataTableView<T extends object>(props: DataTableViewProps<T>) {
       }
       onSelectionChange?.(changes);
     },
-    [onSelectionChange, onSelectAll, flush],
+    [live, flush, itemsByKey],
   );
-  const rowPressStart = (row: DataRowSpec) => () => {
-    clearTimeout(pressing.current?.timer);
-    pressing.current = {
-      key: row.key,
-      timer: setTimeout(() => {
-        if (pending.current?.key === row.key) pending.current = undefined;
-        pressing.current = undefined;
-        row.onLongPress?.();
-      }, longPressMs),
-    };
-  };
-  const rowPressEnd = () => {
+  // Read at press time: a long press handler given later still counts.
+  const rowPressStart = useCallback(
+    (item: T, key: string) => () => {
+      if (!live.current.stateOf(item).onLongPress) return;
+      clearTimeout(pressing.current?.timer);
+      pressing.current = {
+        key,
+        timer: setTimeout(() => {
+          if (pending.current?.key === key) pending.current = undefined;
+          pressing.current = undefined;
+          live.current.stateOf(item).onLongPress?.();
+        }, longPressMs),
+      };
+    },
+    [live],
+  );
+  const rowPressEnd = useCallback(() => {
     if (!pressing.current) return;
     clearTimeout(pressing.current.timer);
     pressing.current = undefined;
     flush();
-  };
-  const selectable = rows.filter((r) => r.selectable && !disabled);
-  const selectedCount = selectable.filter((r) => r.selected).length;
-  const allValue: boolean | null =
-    selectedCount === 0 ? false : selectedCount === selectable.length ? true : null;
+  }, [flush]);
 
+  const { onSort } = props;
   const sortChanged = useCallback(
     (descriptor: SortDescriptor) => {
       if (!onSort) return;
@@ -311,6 +362,159 @@ export function DataTableView<T extends object>(props: DataTableViewProps<T>) {
   };
   boxStyle.height = props.fillHeight ? "100%" : `${contentHeight}px`;
 
+  // The heading and the body are kept as the same elements while what they are built from stays:
+  // a table drawn again for a row's state then leaves react-aria's collection untouched.
+  const hasSelectAll = selectableCount > 0;
+  const header = useMemo(
+    () => (
+      <TableHeader className="vael-dt-heading-row">
+        {showCheckboxColumn ? (
+          <Column
+            key={selectionKey}
+            id={selectionKey}
+            className="vael-dt-heading vael-dt-checkbox-column"
+            data-first
+            width={checkboxWidth}
+            minWidth={checkboxWidth}
+          >
+            {hasSelectAll ? <SelectAllCheckbox /> : null}
+          </Column>
+        ) : null}
+        {columns.map((column, index) => (
+          <Column
+            key={column.key}
+            id={column.key}
+            isRowHeader={index === 0}
+            allowsSorting={column.sortable && !disabled}
+            textValue={column.textValue}
+            className="vael-dt-heading"
+            data-numeric={column.numeric || undefined}
+            data-first={(index === 0 && !showCheckboxColumn) || undefined}
+            data-last={index === columns.length - 1 || undefined}
+            width={columnWidth}
+            minWidth={minColumnWidth}
+          >
+            {({ sortDirection, allowsSorting }) => (
+              <div
+                className="vael-dt-heading-content"
+                title={column.tooltip}
+                data-sorted={sortDirection !== undefined || undefined}
+                data-descending={sortDirection === "descending" || undefined}
+                style={
+                  column.alignment
+                    ? { justifyContent: justify[column.alignment] }
+                    : column.numeric
+                      ? { justifyContent: "flex-end" }
+                      : undefined
+                }
+              >
+                {column.numeric && allowsSorting ? <SortArrow /> : null}
+                <span className="vael-dt-heading-label">{column.label}</span>
+                {!column.numeric && allowsSorting ? <SortArrow /> : null}
+              </div>
+            )}
+          </Column>
+        ))}
+      </TableHeader>
+    ),
+    [columns, showCheckboxColumn, checkboxWidth, columnWidth, disabled, hasSelectAll],
+  );
+
+  const rowDependencies = [...props.rowDependencies, disabled];
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row dependencies are the trigger
+  const body = useMemo(
+    () => (
+      <TableBody className="vael-dt-body" items={items} dependencies={rowDependencies}>
+        {(item: T) => {
+          const row = rowOf(item);
+          return (
+            <DataRow
+              key={row.key}
+              id={row.key}
+              state={() => live.current.stateOf(item)}
+              onPressStart={rowPressStart(item, row.key)}
+              onPressEnd={rowPressEnd}
+            >
+              {row.error !== undefined ? (
+                <Cell className="vael-dt-cell vael-dt-error-cell" colSpan={columnCount} data-first data-last>
+                  {row.error}
+                </Cell>
+              ) : (
+                [
+                  ...(showCheckboxColumn
+                    ? [
+                        <Cell key={selectionKey} className="vael-dt-cell vael-dt-checkbox-cell" data-first>
+                          <RowCheckbox item={item} />
+                        </Cell>,
+                      ]
+                    : []),
+                  ...row.cells.map((cell, index) => (
+                    <Cell
+                      // biome-ignore lint/suspicious/noArrayIndexKey: a cell's place is its column
+                      key={index}
+                      className="vael-dt-cell"
+                      data-numeric={columns[index]?.numeric || undefined}
+                      data-first={(index === 0 && !showCheckboxColumn) || undefined}
+                      data-last={index === row.cells.length - 1 || undefined}
+                    >
+                      {cell}
+                    </Cell>
+                  )),
+                ]
+              )}
+            </DataRow>
+          );
+        }}
+      </TableBody>
+    ),
+    [
+      items,
+      rowOf,
+      columns,
+      showCheckboxColumn,
+      columnCount,
+      rowPressStart,
+      rowPressEnd,
+      live,
+      ...rowDependencies,
+    ],
+  );
+
+  live.current = {
+    stateOf,
+    allValue,
+    onSelectionChange: props.onSelectionChange,
+    onSelectAll: props.onSelectAll,
+    table: (
+      <Table
+        className="vael-dt"
+        aria-label={props.ariaLabel ?? "Data table"}
+        selectionMode={selectionMode}
+        selectionBehavior="toggle"
+        selectedKeys={selectedKeys}
+        disabledKeys={disabledKeys}
+        disabledBehavior="selection"
+        onSelectionChange={selectionChanged}
+        sortDescriptor={sortDescriptor}
+        onSortChange={sortChanged}
+      >
+        {header}
+        {body}
+      </Table>
+    ),
+  };
+  // The virtualiser's context value is new on each of its renders, and a changed context is looked
+  // for through the whole collection below it: it is drawn again only for new layout options, and
+  // the table inside it draws itself from the current values.
+  const virtualizer = useMemo(
+    () => (
+      <Virtualizer layout={DataTableLayout} layoutOptions={layoutOptions}>
+        <LiveTable />
+      </Virtualizer>
+    ),
+    [layoutOptions],
+  );
+
   return (
     <div
       ref={boxRef}
@@ -320,126 +524,7 @@ export function DataTableView<T extends object>(props: DataTableViewProps<T>) {
       data-bottom-border={props.showBottomBorder || undefined}
       style={boxStyle}
     >
-      <Virtualizer layout={TableLayout} layoutOptions={layoutOptions}>
-        <Table
-          className="vael-dt"
-          aria-label={props.ariaLabel ?? "Data table"}
-          selectionMode={selectionMode}
-          selectionBehavior="toggle"
-          selectedKeys={selectedKeys}
-          disabledKeys={disabledKeys}
-          disabledBehavior="selection"
-          onSelectionChange={selectionChanged}
-          sortDescriptor={sortDescriptor}
-          onSortChange={sortChanged}
-        >
-          <TableHeader className="vael-dt-heading-row">
-            {showCheckboxColumn ? (
-              <Column
-                key={selectionKey}
-                id={selectionKey}
-                className="vael-dt-heading vael-dt-checkbox-column"
-                data-first
-                width={checkboxWidth}
-                minWidth={checkboxWidth}
-              >
-                {selectable.length > 0 ? (
-                  <SelectAllCheckbox value={allValue} onChange={(v) => onSelectAll?.(v)} />
-                ) : null}
-              </Column>
-            ) : null}
-            {columns.map((column, index) => (
-              <Column
-                key={column.key}
-                id={column.key}
-                isRowHeader={index === 0}
-                allowsSorting={column.sortable && !disabled}
-                textValue={column.textValue}
-                className="vael-dt-heading"
-                data-numeric={column.numeric || undefined}
-                data-first={(index === 0 && !showCheckboxColumn) || undefined}
-                data-last={index === columns.length - 1 || undefined}
-                width={columnWidth}
-                minWidth={minColumnWidth}
-              >
-                {({ sortDirection, allowsSorting }) => (
-                  <div
-                    className="vael-dt-heading-content"
-                    title={column.tooltip}
-                    data-sorted={sortDirection !== undefined || undefined}
-                    data-descending={sortDirection === "descending" || undefined}
-                    style={
-                      column.alignment
-                        ? { justifyContent: justify[column.alignment] }
-                        : column.numeric
-                          ? { justifyContent: "flex-end" }
-                          : undefined
-                    }
-                  >
-                    {column.numeric && allowsSorting ? <SortArrow /> : null}
-                    <span className="vael-dt-heading-label">{column.label}</span>
-                    {!column.numeric && allowsSorting ? <SortArrow /> : null}
-                  </div>
-                )}
-              </Column>
-            ))}
-          </TableHeader>
-          <TableBody
-            className="vael-dt-body"
-            items={items}
-            dependencies={[...props.rowDependencies, disabled]}
-          >
-            {(item: T) => {
-              const row = rowOf(item);
-              return (
-                <DataRow
-                  key={row.key}
-                  row={row}
-                  onPressStart={row.onLongPress ? rowPressStart(row) : undefined}
-                  onPressEnd={row.onLongPress ? rowPressEnd : undefined}
-                >
-                  {row.error !== undefined ? (
-                    <Cell
-                      className="vael-dt-cell vael-dt-error-cell"
-                      colSpan={columnCount}
-                      data-first
-                      data-last
-                    >
-                      {row.error}
-                    </Cell>
-                  ) : (
-                    [
-                      ...(showCheckboxColumn
-                        ? [
-                            <Cell
-                              key={selectionKey}
-                              className="vael-dt-cell vael-dt-checkbox-cell"
-                              data-first
-                            >
-                              {row.selectable ? <SelectionCheckbox label="Select row" /> : null}
-                            </Cell>,
-                          ]
-                        : []),
-                      ...row.cells.map((cell, index) => (
-                        <Cell
-                          // biome-ignore lint/suspicious/noArrayIndexKey: a cell's place is its column
-                          key={index}
-                          className="vael-dt-cell"
-                          data-numeric={columns[index]?.numeric || undefined}
-                          data-first={(index === 0 && !showCheckboxColumn) || undefined}
-                          data-last={index === row.cells.length - 1 || undefined}
-                        >
-                          {cell}
-                        </Cell>
-                      )),
-                    ]
-                  )}
-                </DataRow>
-              );
-            }}
-          </TableBody>
-        </Table>
-      </Virtualizer>
+      <Live.Provider value={live as LiveValues<object>}>{virtualizer}</Live.Provider>
     </div>
   );
 }
@@ -447,23 +532,79 @@ export function DataTableView<T extends object>(props: DataTableViewProps<T>) {
 /** How long a press lasts before it is a long press. */
 const longPressMs = 500;
 
+interface LiveState<T> {
+  stateOf: (item: T) => DataRowState;
+  allValue: boolean | null;
+  onSelectionChange?: (changes: ReadonlyMap<string, boolean>) => void;
+  onSelectAll?: (selected: boolean) => void;
+  /** The react-aria table as this render of the view made it. */
+  table: ReactNode;
+}
+
+/**
+ * The table's current values, for the parts inside react-aria's collection. The object itself
+ * never changes (a changing context value above the collection would walk all of it); the parts
+ * in view subscribe and are told after each render of the table.
+ */
+class LiveValues<T> {
+  current: LiveState<T> = {
+    stateOf: () => ({ selected: false, selectable: false }),
+    allValue: false,
+    table: null,
+  };
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  changed(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const Live = createContext<LiveValues<object>>(new LiveValues<object>());
+
+function useLive(): LiveState<object> {
+  const live = useContext(Live);
+  useSyncExternalStore(live.subscribe, live.getVersion, live.getVersion);
+  return live.current;
+}
+
+function LiveTable() {
+  return useLive().table;
+}
+
+/** The row's check box, shown while the user may change the row's selection. */
+function RowCheckbox({ item }: { item: object }) {
+  const { stateOf } = useLive();
+  return stateOf(item).selectable ? <SelectionCheckbox label="Select row" /> : null;
+}
+
 function DataRow({
-  row,
+  id,
+  state,
   onPressStart,
   onPressEnd,
   children,
 }: {
-  row: DataRowSpec;
-  onPressStart?: () => void;
-  onPressEnd?: () => void;
+  id: string;
+  /** The row's state now: its style and class are asked for each time the row is drawn. */
+  state: () => DataRowState;
+  onPressStart: () => void;
+  onPressEnd: () => void;
   children: ReactNode;
 }) {
   return (
     <Row
-      id={row.key}
-      className="vael-dt-row"
-      style={row.style}
-      data-selectable={row.selectable || undefined}
+      id={id}
+      className={() => (state().selectable ? "vael-dt-row vael-dt-row-selectable" : "vael-dt-row")}
+      style={() => state().style ?? {}}
       onPressStart={onPressStart}
       onPressEnd={onPressEnd}
     >

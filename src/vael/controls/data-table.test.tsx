@@ -243,6 +243,33 @@ describe("data table", () => {
     expect(rowOf("Cruller").getAttribute("aria-selected")).toBe("true");
   });
 
+  it("a row's own properties redraw that row: selection, colour, and whether it may be selected", () => {
+    const { context, control } = show(table({ show_checkbox_column: true }));
+    const [eclair] = control.get("rows") as Control[];
+    const before = rowOf("Eclair");
+    act(() => patch(context, eclair, { selected: true, color: "#ff0000" }));
+    expect(rowOf("Eclair")).toBe(before);
+    expect(before.getAttribute("aria-selected")).toBe("true");
+    expect(before.style.getPropertyValue("--vael-dt-row-bg")).not.toBe("");
+    // Both selectable rows are selected now: the heading's box is ticked, no longer a dash.
+    const all = screen.getByRole("checkbox", { name: "Select all" });
+    expect(all.closest("[data-indeterminate]")).toBeNull();
+    expect((all as HTMLInputElement).checked).toBe(true);
+    act(() => patch(context, eclair, { on_select_change: false }));
+    expect(within(rowOf("Eclair")).queryByRole("checkbox")).toBeNull();
+    press(within(rowOf("Eclair")).getByText("262"));
+    expect(sentEvents(context)).toEqual([]);
+  });
+
+  it("rows that arrive later are followed like the first ones", () => {
+    const { context, control } = show(table());
+    act(() => patch(context, control, { rows: toWire([row(40, [cell("Cruller"), cell("300")])]) }));
+    const [cruller] = control.get("rows") as Control[];
+    act(() => patch(context, cruller, { selected: true }));
+    expect(rowOf("Cruller").getAttribute("aria-selected")).toBe("true");
+    expect(screen.queryByText("Eclair")).toBeNull();
+  });
+
   it("a row with more cells than columns shows an error box in its place, and mends when fixed", () => {
     const { context, control } = show(table());
     const eclair = (control.get("rows") as Control[])[0];

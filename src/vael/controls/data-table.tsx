@@ -3,15 +3,17 @@
  * ("DataCell"), which are child controls the table reads itself.
  *
  * What re-renders on a change: a column's change redraws the heading and every row (its alignment
- * reaches each cell); a row's change (its selection, colour or cell list) redraws that row alone;
- * a cell's change redraws that cell alone, since each cell subscribes to its own control. The
- * result is what the whole table rebuilt would show, at the cost of the part that changed.
+ * reaches each cell); a change to a row's cell list rebuilds that row; a change to a row's own
+ * properties (selection, colour, events) redraws the rows in view and rebuilds none; a cell's
+ * change redraws that cell alone, since each cell subscribes to its own control. The result is
+ * what the whole table rebuilt would show, at the cost of the part that changed.
  */
 import { type CSSProperties, useEffect, useMemo, useSyncExternalStore } from "react";
 import {
   DataCellView,
   type DataColumnSpec,
   type DataRowSpec,
+  type DataRowState,
   DataTableView,
   type HeadingAlignment,
   type TapDownDetails,
@@ -43,49 +45,84 @@ import { LayoutControl } from "../render/layout-control";
 import { subscribeControl, useControlVersion } from "../render/use-control";
 import type { ControlFamily, ControlProps } from "./control-props";
 
-/** One row as the table view sees it: replaced by a new object whenever its control notifies. */
+/** One row as the table view sees it: replaced by a new object when the row's cells change. */
 interface RowItem {
   readonly row: Control;
   /** The row's key: the view keys its cached rows by it, so a reordered row keeps its own. */
   readonly id: string;
+  /** The ids of the row's cells: what the item was built from. */
+  readonly cells: string;
 }
 
+interface RowsSnapshot {
+  readonly items: readonly RowItem[];
+  /** Moves when a row's own properties change (its selection, colour, events). */
+  readonly version: number;
+}
+
+const cellIds = (row: Control) =>
+  row
+    .children("cells")
+    .map((c) => c.id)
+    .join(",");
+
 /**
- * The rows' items, kept across renders: an item is replaced when its row control notifies, so
- * the view redraws that row and keeps the others. Subscribed through the external-store hook.
+ * The rows' items, kept across renders, subscribed through the external-store hook. A row whose
+ * cells change gets a new item, which rebuilds the table's collection of rows; a row whose own
+ * properties change keeps its item and only moves its version, so the table redraws the rows in
+ * view and leaves the collection (tens of thousands of entries for a long table) alone.
  */
 class RowItems {
   private items = new Map<Control, RowItem>();
-  private snapshot: readonly RowItem[] = [];
+  private versions = new WeakMap<Control, number>();
+  private snapshot: RowsSnapshot = { items: [], version: 0 };
   private rows: readonly Control[] = [];
 
-  /** Takes the current row list; returns the items in its order. */
+  /** Takes the current row list. */
   setRows(rows: readonly Control[]): void {
     if (rows.length === this.rows.length && rows.every((r, i) => r === this.rows[i])) return;
     this.rows = rows;
     const next = new Map<Control, RowItem>();
-    for (const row of rows) next.set(row, this.items.get(row) ?? { row, id: String(row.id) });
+    for (const row of rows) next.set(row, this.items.get(row) ?? this.itemOf(row));
     this.items = next;
-    this.snapshot = rows.map((r) => next.get(r)!);
+    this.snapshot = { items: rows.map((r) => next.get(r)!), version: this.snapshot.version };
+    // A new function, so that the hook subscribes to the new rows.
+    this.subscribe = (onChange) => this.subscribeTo(rows, onChange);
   }
 
-  getSnapshot = (): readonly RowItem[] => this.snapshot;
+  /** How often the row's own properties changed. */
+  versionOf(row: Control): number {
+    return this.versions.get(row) ?? 0;
+  }
 
-  subscribe = (onChange: () => void): (() => void) => {
-    const rows = this.rows;
+  getSnapshot = (): RowsSnapshot => this.snapshot;
+
+  subscribe = (onChange: () => void): (() => void) => this.subscribeTo(this.rows, onChange);
+
+  private itemOf(row: Control): RowItem {
+    return { row, id: String(row.id), cells: cellIds(row) };
+  }
+
+  private subscribeTo(rows: readonly Control[], onChange: () => void): () => void {
     const stops = rows.map((row) =>
       subscribeControl(row, () => {
-        if (!this.items.has(row)) return;
-        const item = { row, id: String(row.id) };
-        this.items.set(row, item);
-        this.snapshot = this.rows.map((r) => this.items.get(r)!);
+        const item = this.items.get(row);
+        if (!item) return;
+        const cells = cellIds(row);
+        let items = this.snapshot.items;
+        if (cells !== item.cells) {
+          this.items.set(row, this.itemOf(row));
+          items = this.rows.map((r) => this.items.get(r)!);
+        }
+        this.versions.set(row, this.versionOf(row) + 1);
+        this.snapshot = { items, version: this.snapshot.version + 1 };
         onChange();
       }),
     );
     return () => {
       for (const stop of stops) stop();
     };
-  };
+  }
 }
 
 /** A version that moves whenever any of `controls` notifies. */
@@ -258,7 +295,7 @@ export function DataTableControl({ control, widgetKey }: ControlProps) {
   const rows = useStableList(control.children("rows"));
   const store = useMemo(() => new RowItems(), []);
   store.setRows(rows);
-  const items = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const { items } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 
   const textCss = (name: string, themeField: string): CSSProperties | undefined => {
     const style = getTextStyle(control, name, theme) ?? theme.components.dataTableTheme?.[themeField];
@@ -281,7 +318,6 @@ export function DataTableControl({ control, widgetKey }: ControlProps) {
   const showCheckboxColumn = getBool(control, "show_checkbox_column", false);
   const disabled = control.disabled;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the row specs depend on exactly these
   const rowOf = useMemo(() => {
     const cache = new WeakMap<RowItem, DataRowSpec>();
     const numeric = numericKey.split("").map((d) => d === "1");
@@ -291,6 +327,32 @@ export function DataTableControl({ control, widgetKey }: ControlProps) {
       if (cached) return cached;
       const { row } = item;
       const cells = row.children("cells");
+      const spec: DataRowSpec = {
+        key: item.id,
+        cells: cells.map((cell, i) => (
+          <DataCellControl key={cell.id} cell={cell} numeric={numeric[i] ?? false} textStyle={dataCss} />
+        )),
+        error:
+          cells.length === count ? undefined : (
+            <ErrorControl
+              message="Error displaying DataRow"
+              details={`The row has ${cells.length} cells, but the table has ${count} columns.`}
+            />
+          ),
+      };
+      cache.set(item, spec);
+      return spec;
+    };
+  }, [numericKey, dataCss]);
+
+  // A row's state is read again only when its own properties changed.
+  const stateOf = useMemo(() => {
+    const cache = new WeakMap<RowItem, { version: number; state: DataRowState }>();
+    return (item: RowItem): DataRowState => {
+      const { row } = item;
+      const version = store.versionOf(row);
+      const cached = cache.get(item);
+      if (cached?.version === version) return cached.state;
       const vars: Record<string, string> = {};
       stateColors(
         row.get("color"),
@@ -302,30 +364,19 @@ export function DataTableControl({ control, widgetKey }: ControlProps) {
         },
         vars,
       );
-      const spec: DataRowSpec = {
-        key: String(row.id),
+      const state: DataRowState = {
         selected: getBool(row, "selected", false),
         selectable: !row.disabled && row.hasEventHandler("select_change"),
         style: vars as CSSProperties,
-        cells: cells.map((cell, i) => (
-          <DataCellControl key={cell.id} cell={cell} numeric={numeric[i] ?? false} textStyle={dataCss} />
-        )),
-        error:
-          cells.length === count ? undefined : (
-            <ErrorControl
-              message="Error displaying DataRow"
-              details={`The row has ${cells.length} cells, but the table has ${count} columns.`}
-            />
-          ),
         onLongPress:
           !row.disabled && row.hasEventHandler("long_press")
             ? () => row.triggerEvent("long_press")
             : undefined,
       };
-      cache.set(item, spec);
-      return spec;
+      cache.set(item, { version, state });
+      return state;
     };
-  }, [numericKey, dataCss, theme, disabled]);
+  }, [store, theme]);
 
   const vars: Record<string, string> = {};
   const setPx = (name: string, value: number | undefined) => {
@@ -422,6 +473,7 @@ export function DataTableControl({ control, widgetKey }: ControlProps) {
         columns={columnSpecs}
         items={items}
         rowOf={rowOf}
+        stateOf={stateOf}
         rowDependencies={[rowOf, showCheckboxColumn]}
         showCheckboxColumn={showCheckboxColumn}
         showBottomBorder={getBool(control, "show_bottom_border", false)}
