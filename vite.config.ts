@@ -1,7 +1,17 @@
 import { createHash } from "node:crypto";
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join, relative, resolve, sep } from "node:path";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, extname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
@@ -45,9 +55,11 @@ function filesBelow(dir: string): string[] {
   return out;
 }
 
-// The service worker learns the build's files (all it needs to boot offline) and a version that
-// changes with them, so a new build replaces the old cache. WOFF files are left out: every browser
-// that runs the client takes the WOFF2 beside them.
+// The service worker learns the build's files (all it needs to boot offline, as paths relative to
+// its own folder, so the build also runs below a path prefix) and a version that changes with them,
+// so a new build replaces the old cache. WOFF files are left out: every browser
+// that runs the client takes the WOFF2 beside them; so are the compressed copies, which only the
+// server sends (the cache keeps what the browser decoded).
 function serviceWorkerPrecache(): Plugin {
   let outDir = "dist";
   return {
@@ -64,8 +76,8 @@ function serviceWorkerPrecache(): Plugin {
         const worker = join(outDir, "sw.js");
         if (!existsSync(worker)) return;
         const files = filesBelow(outDir)
-          .map((file) => `/${relative(outDir, file).split(sep).join("/")}`)
-          .filter((path) => path !== "/sw.js" && !path.endsWith(".map") && !path.endsWith(".woff"))
+          .map((file) => relative(outDir, file).split(sep).join("/"))
+          .filter((path) => path !== "sw.js" && !/\.(map|woff|br|gz)$/.test(path))
           .sort();
         const version = createHash("sha256").update(files.join("\n")).digest("hex").slice(0, 16);
         const source = readFileSync(worker, "utf8")
@@ -77,10 +89,92 @@ function serviceWorkerPrecache(): Plugin {
   };
 }
 
+// Every text and WebAssembly file of the build gets a brotli and a gzip copy beside it, made once
+// here rather than on every request (scripts/serve.mjs sends the copy the browser accepts). Files
+// already compressed (fonts, images, Pyodide's zipped standard library) gain too little to keep a
+// copy. Pyodide's files are the same in every build: their copies are kept in node_modules/.cache
+// under its version, since brotli takes seconds on its WebAssembly.
+const compressible = new Set([
+  ".js",
+  ".mjs",
+  ".css",
+  ".html",
+  ".json",
+  ".webmanifest",
+  ".svg",
+  ".wasm",
+  ".txt",
+]);
+const compressedCache = join(root, "node_modules", ".cache", "vael-precompressed", pyodideVersion);
+
+/** The compressed copy of `data`, or undefined when it saves less than a twentieth. */
+function compressedCopy(data: Buffer, encoding: "br" | "gz"): Buffer | undefined {
+  const packed =
+    encoding === "br"
+      ? brotliCompressSync(data, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: 9,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        })
+      : gzipSync(data, { level: 9 });
+  return packed.length < data.length * 0.95 ? packed : undefined;
+}
+
+function writeCompressed(file: string, cacheKey: string | undefined): void {
+  const data = readFileSync(file);
+  for (const encoding of ["br", "gz"] as const) {
+    const cached = cacheKey ? join(compressedCache, `${cacheKey}.${encoding}`) : undefined;
+    if (cached && existsSync(cached)) {
+      copyFileSync(cached, `${file}.${encoding}`);
+      continue;
+    }
+    const packed = compressedCopy(data, encoding);
+    if (!packed) continue;
+    writeFileSync(`${file}.${encoding}`, packed);
+    if (cached) {
+      mkdirSync(compressedCache, { recursive: true });
+      // Written aside and renamed, so that a build stopped halfway leaves no truncated copy.
+      writeFileSync(`${cached}.part`, packed);
+      renameSync(`${cached}.part`, cached);
+    }
+  }
+}
+
+function precompress(): Plugin {
+  let outDir = "dist";
+  let assetsDir = "assets";
+  return {
+    name: "vael-precompress",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      assetsDir = config.build.assetsDir;
+    },
+    writeBundle: {
+      sequential: true,
+      order: "post",
+      handler() {
+        const pyodideFolder = join(outDir, assetsDir, `pyodide-${pyodideVersion}`);
+        for (const file of filesBelow(outDir)) {
+          if (!compressible.has(extname(file).toLowerCase())) continue;
+          const fromPyodide = dirname(file) === pyodideFolder;
+          // Named with the size too: a reinstalled build of the same version must not get old copies.
+          const cacheKey = fromPyodide
+            ? `${relative(pyodideFolder, file)}-${statSync(file).size}`
+            : undefined;
+          writeCompressed(file, cacheKey);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
   root,
   base: "/",
-  plugins: [react(), pyodideRuntime(), serviceWorkerPrecache()],
+  plugins: [react(), pyodideRuntime(), serviceWorkerPrecache(), precompress()],
   // Where the worker finds Pyodide in a build; in development it finds it beside its own module.
   define:
     command === "build"

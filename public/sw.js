@@ -9,9 +9,14 @@
 const version = "dev";
 const precache = [];
 
+// Paths are relative to the folder of this worker, which is the site's folder: the same build runs
+// at the root of a host or below a path prefix.
+const site = new URL("./", self.location.href).pathname;
 const shellCache = `vael-shell-${version}`;
 const appCache = "vael-app";
-const archivePrefixes = ["/__vael/app/", "/__vael/peer/"];
+const archivePrefixes = ["__vael/app/", "__vael/peer/"];
+const pageKey = `${site}index.html`;
+const configKey = `${site}__vael/config.json`;
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
@@ -51,7 +56,7 @@ async function newestArchive(request, prefix) {
   if (response.ok) {
     const cache = await caches.open(appCache);
     for (const key of await cache.keys()) {
-      if (new URL(key.url).pathname.startsWith(prefix)) await cache.delete(key);
+      if (new URL(key.url).pathname.startsWith(site + prefix)) await cache.delete(key);
     }
     await cache.put(request, response.clone());
   }
@@ -67,7 +72,7 @@ async function networkFirst(request, cacheKey) {
     }
     return response;
   } catch (error) {
-    const cached = (await caches.match(cacheKey)) ?? (await caches.match("/index.html"));
+    const cached = (await caches.match(cacheKey)) ?? (await caches.match(pageKey));
     if (cached) return cached;
     throw error;
   }
@@ -77,11 +82,11 @@ self.addEventListener("fetch", (event) => {
   const request = event.request;
   if (request.method !== "GET") return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return;
-  const path = url.pathname;
-  if (path === "/__vael/events" || path === "/__vael/log" || path === "/sw.js") return;
-  if (path === "/__vael/config.json") {
-    event.respondWith(networkFirst(request, "/__vael/config.json"));
+  if (url.origin !== self.location.origin || !url.pathname.startsWith(site)) return;
+  const path = url.pathname.slice(site.length);
+  if (path === "__vael/events" || path === "__vael/log" || path === "sw.js") return;
+  if (path === "__vael/config.json") {
+    event.respondWith(networkFirst(request, configKey));
     return;
   }
   const archive = archivePrefixes.find((prefix) => path.startsWith(prefix));
@@ -91,10 +96,10 @@ self.addEventListener("fetch", (event) => {
   }
   if (request.mode === "navigate") {
     // Every route of the app is the same page; it is kept once.
-    event.respondWith(networkFirst(request, "/index.html"));
+    event.respondWith(networkFirst(request, pageKey));
     return;
   }
-  if (path.startsWith("/assets/") || precache.includes(path)) {
+  if (path.startsWith("assets/") || precache.includes(path)) {
     event.respondWith(cacheFirst(request, shellCache));
   }
 });

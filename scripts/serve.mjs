@@ -2,7 +2,7 @@
 // Python peer package, and nothing else on the disk. In native mode it also relays the page's
 // WebSocket to the Python program's own server, so the page reaches it from the same origin, and it
 // tells the page about saved files and failed starts over a server-sent event stream.
-import { createReadStream, existsSync, realpathSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, realpathSync, statSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
 import { connect, isIP } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
@@ -173,16 +173,72 @@ function send(res, status, headers, body, method) {
   else res.end(body);
 }
 
-function sendFile(res, file, method, cacheControl) {
+/**
+ * The encodings of the client's Accept-Encoding in the order this server prefers them: brotli, then
+ * gzip. A coding listed with q=0 is refused; no header (or "identity") takes none.
+ */
+export function acceptedEncodings(header) {
+  const refused = new Set();
+  const accepted = new Set();
+  for (const part of String(header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (name === "") continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    if (q !== undefined && Number(q.slice(2)) === 0) refused.add(name);
+    else accepted.add(name);
+  }
+  const wanted = (name) =>
+    !refused.has(name) && (accepted.has(name) || (accepted.has("*") && !refused.has("*")));
+  return ["br", "gzip"].filter(wanted);
+}
+
+// The build writes a compressed copy beside each file that gains from one (vite.config.ts).
+const compressedSuffix = { br: ".br", gzip: ".gz" };
+
+function sendFile(req, res, file, method, cacheControl) {
   const type = mimeTypes[extname(file).toLowerCase()] ?? "application/octet-stream";
-  res.writeHead(200, {
-    "Content-Type": type,
-    "Content-Length": statSync(file).size,
-    "Cache-Control": cacheControl,
-    ...securityHeaders,
-  });
+  let body = file;
+  const headers = { "Content-Type": type, "Cache-Control": cacheControl, Vary: "Accept-Encoding" };
+  for (const encoding of acceptedEncodings(req.headers["accept-encoding"])) {
+    const copy = file + compressedSuffix[encoding];
+    if (existsSync(copy)) {
+      body = copy;
+      headers["Content-Encoding"] = encoding;
+      break;
+    }
+  }
+  res.writeHead(200, { ...headers, "Content-Length": statSync(body).size, ...securityHeaders });
   if (method === "HEAD") res.end();
-  else createReadStream(file).pipe(res);
+  else createReadStream(body).pipe(res);
+}
+
+/** Text for an HTML attribute value in double quotes. */
+function attributeText(text) {
+  return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The page with the served configuration written into it (a meta element, since the policy allows
+ * no inline script), so that its first script starts the Python worker and the app's files without
+ * waiting for a configuration request. Small and different per app: sent as it is.
+ */
+function sendPage(res, file, method, config) {
+  const html = readFileSync(file, "utf8");
+  const meta = `<meta name="vael-config" content="${attributeText(JSON.stringify(config))}" />`;
+  const body = Buffer.from(
+    html.includes("</head>") ? html.replace("</head>", `    ${meta}\n  </head>`) : meta + html,
+  );
+  send(
+    res,
+    200,
+    {
+      "Content-Type": mimeTypes[".html"],
+      "Content-Length": body.length,
+      "Cache-Control": revalidate,
+    },
+    body,
+    method,
+  );
 }
 
 function notFound(res, method) {
@@ -303,15 +359,17 @@ export function startServer(options) {
     }
     const file = safeJoin(distDir, path);
     const real = file && existsSync(file) ? insideRealRoot(distDir, file) : undefined;
+    const page = join(distDir, "index.html");
     if (real && statSync(real).isFile()) {
-      sendFile(res, real, method, path.startsWith("/assets/") ? immutable : revalidate);
+      if (real === insideRealRoot(distDir, page)) sendPage(res, real, method, config());
+      else sendFile(req, res, real, method, path.startsWith("/assets/") ? immutable : revalidate);
       return;
     }
     // Any other address that names no file and has no suffix is a route of the app (a deep link).
     // A link that leads out of the build is refused, not answered with the page.
     const escapes = file !== undefined && existsSync(file) && real === undefined;
     if (file && !escapes && !extname(path)) {
-      sendFile(res, join(distDir, "index.html"), method, revalidate);
+      sendPage(res, page, method, config());
       return;
     }
     notFound(res, method);

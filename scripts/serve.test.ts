@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket, WebSocketServer } from "ws";
 // @ts-expect-error: a plain ES module of the scripts, without type declarations
@@ -88,6 +89,56 @@ describe("the server of the client", () => {
     if (cache) expect(response.headers.get("cache-control")).toContain(cache);
     expect(await response.text()).not.toContain("not for the page");
   });
+
+  it.each([
+    ["br, gzip, deflate", "br"],
+    ["gzip;q=1.0, br;q=0", "gzip"],
+    ["*", "br"],
+    ["identity", undefined],
+    [undefined, undefined],
+  ])("sends the build's compressed copy the client accepts (%s → %s)", async (accept, expected) => {
+    const text = "export const answer = 42;\n".repeat(200);
+    writeFileSync(join(root, "dist", "assets", "chunk-1.js"), text);
+    writeFileSync(join(root, "dist", "assets", "chunk-1.js.br"), brotliCompressSync(text));
+    writeFileSync(join(root, "dist", "assets", "chunk-1.js.gz"), gzipSync(text));
+    // A file the build left without copies goes out as it is, whatever the client accepts.
+    writeFileSync(join(root, "dist", "assets", "plain-1.js"), text);
+    const raw = (path: string) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        const { port } = new URL(served.url);
+        const headers: Record<string, string> = accept === undefined ? {} : { "Accept-Encoding": accept };
+        const req = request({ host: "127.0.0.1", port, path, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        });
+        req.on("error", reject);
+        req.end();
+      });
+    const compressed = await raw("/assets/chunk-1.js");
+    expect(compressed.headers["content-encoding"]).toBe(expected);
+    expect(compressed.headers.vary).toBe("Accept-Encoding");
+    expect(Number(compressed.headers["content-length"])).toBe(compressed.body.length);
+    const decoded =
+      expected === "br"
+        ? brotliDecompressSync(compressed.body)
+        : expected === "gzip"
+          ? gunzipSync(compressed.body)
+          : compressed.body;
+    expect(decoded.toString()).toBe(text);
+    const plain = await raw("/assets/plain-1.js");
+    expect([plain.headers["content-encoding"], plain.body.toString()]).toEqual([undefined, text]);
+  });
+
+  it.each(["/", "/index.html", "/item/5"])(
+    "writes the configuration into the page %s, as the configuration request gives it",
+    async (path) => {
+      const html = await (await get(path)).text();
+      const content = /<meta name="vael-config" content="([^"]*)" \/>/.exec(html)?.[1];
+      const unescaped = content?.replace(/&#(\d+);/g, (_m, code) => String.fromCharCode(Number(code)));
+      expect(JSON.parse(unescaped ?? "null")).toEqual(await config());
+    },
+  );
 
   it("gives the page the app's archive, entry and settings, and the archive for good", async () => {
     const value = await config();

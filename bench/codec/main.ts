@@ -2,13 +2,18 @@
 // (a) a register answer whose page holds 10,000 controls and (b) 10,000 small patch messages.
 //
 // Inputs are equivalent per library: ours gets Maps and `Double`s, msgpackr (Map mode) gets Maps and
-// plain numbers, @msgpack/msgpack and msgpackr (default settings) get plain objects, since
-// @msgpack/msgpack cannot encode a Map. All decoders read the same bytes (ours).
+// plain numbers, @msgpack/msgpack and msgpackr (object mode) get plain objects, since
+// @msgpack/msgpack cannot encode a Map. All decoders read the same bytes (ours). msgpackr runs with
+// `useRecords: false` only: its default record extension writes bytes no plain MessagePack peer
+// reads, so it is not a like-for-like row.
+//
+// Every msgpackr row is measured twice: with its native addon (what Node loads) and with the addon
+// off (`MSGPACKR_NATIVE_ACCELERATION_DISABLED=true`), the JavaScript path a browser runs.
 
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { decode as msgpackDecode, encode as msgpackEncode } from "@msgpack/msgpack";
-import { Packr } from "msgpackr";
+import { isNativeAccelerationEnabled, Packr } from "msgpackr";
 import { Double } from "../../src/vael/protocol/wire-values";
 import { decodeMsgpack } from "../../src/vael/transport/msgpack-decoder";
 import { encodeMsgpack } from "../../src/vael/transport/msgpack-encoder";
@@ -159,7 +164,7 @@ interface Codec {
 }
 
 const packrMaps = new Packr({ useRecords: false, mapsAsObjects: false });
-const packrDefault = new Packr();
+const packrObjects = new Packr({ useRecords: false });
 const codecs: Codec[] = [
   { name: "ours", form: "ours", encode: encodeMsgpack, decode: decodeMsgpack },
   {
@@ -169,10 +174,10 @@ const codecs: Codec[] = [
     decode: (b) => packrMaps.unpack(b),
   },
   {
-    name: "msgpackr (default)",
+    name: "msgpackr (objects)",
     form: "objects",
-    encode: (v) => packrDefault.pack(v),
-    decode: (b) => packrDefault.unpack(b),
+    encode: (v) => packrObjects.pack(v),
+    decode: (b) => packrObjects.unpack(b),
   },
   {
     name: "@msgpack/msgpack",
@@ -197,6 +202,8 @@ const cases: Record<CaseName, { title: string; unit: string; build: (form: Form)
 };
 
 interface Figures {
+  /** Whether msgpackr ran on its native addon in the measuring process. */
+  native: boolean;
   ours: { enc: number; dec: number };
   theirs: { enc: number; dec: number };
   bytes: number;
@@ -230,10 +237,27 @@ function measureAgainst(caseName: CaseName, codecName: string): Figures {
     },
   );
   return {
+    native: isNativeAccelerationEnabled,
     ours: { enc: ourEnc, dec: ourDec },
     theirs: { enc: theirEnc, dec: theirDec },
     bytes: ourBytes.reduce((n, b) => n + b.length, 0),
   };
+}
+
+/** The two ways msgpackr runs: Node's native addon, and the JavaScript path a browser has. */
+const runtimes = [
+  { label: "native addon", native: true, env: {} },
+  { label: "JS (as in a browser)", native: false, env: { MSGPACKR_NATIVE_ACCELERATION_DISABLED: "true" } },
+] as const;
+
+function measureInChild(caseName: CaseName, codecName: string, env: Record<string, string>): Figures {
+  const script = fileURLToPath(import.meta.url);
+  const child = spawnSync(process.execPath, [...process.execArgv, script, caseName, codecName], {
+    encoding: "utf8",
+    env: { ...process.env, ...env },
+  });
+  if (child.status !== 0) throw new Error(`bench child failed: ${child.stderr}`);
+  return JSON.parse(child.stdout);
 }
 
 function runCase(caseName: CaseName): void {
@@ -241,18 +265,21 @@ function runCase(caseName: CaseName): void {
   const rows: string[] = [];
   let bytes = 0;
   for (const codec of codecs.slice(1)) {
-    const script = fileURLToPath(import.meta.url);
-    const child = spawnSync(process.execPath, [...process.execArgv, script, caseName, codec.name], {
-      encoding: "utf8",
-    });
-    if (child.status !== 0) throw new Error(`bench child failed: ${child.stderr}`);
-    const f: Figures = JSON.parse(child.stdout);
-    bytes = f.bytes;
-    rows.push(
-      `  ${codec.name.padEnd(20)} ${fmt(f.theirs.enc).padStart(10)} ${fmt(f.theirs.dec).padStart(10)}` +
-        `   ours ${fmt(f.ours.enc).padStart(6)} ${fmt(f.ours.dec).padStart(6)}` +
-        `   ours/theirs: enc ${fmt(f.ours.enc / f.theirs.enc)}×  dec ${fmt(f.ours.dec / f.theirs.dec)}×`,
-    );
+    // @msgpack/msgpack has no native path; one run of it is enough.
+    const modes = codec.name.startsWith("msgpackr") ? runtimes : runtimes.slice(1);
+    for (const mode of modes) {
+      const f = measureInChild(caseName, codec.name, mode.env);
+      // A row labelled with the wrong path would be the very mistake these rows are here to avoid.
+      if (codec.name.startsWith("msgpackr") && f.native !== mode.native)
+        throw new Error(`msgpackr ran ${f.native ? "with" : "without"} its native addon for "${mode.label}"`);
+      bytes = f.bytes;
+      const name = codec.name.startsWith("msgpackr") ? `${codec.name}, ${mode.label}` : codec.name;
+      rows.push(
+        `  ${name.padEnd(40)} ${fmt(f.theirs.enc).padStart(10)} ${fmt(f.theirs.dec).padStart(10)}` +
+          `   ours ${fmt(f.ours.enc).padStart(6)} ${fmt(f.ours.dec).padStart(6)}` +
+          `   ours/theirs: enc ${fmt(f.ours.enc / f.theirs.enc)}×  dec ${fmt(f.ours.dec / f.theirs.dec)}×`,
+      );
+    }
   }
   console.log(`\n${title}: ${bytes} bytes encoded; ${unit}/s (encode, decode)`);
   for (const row of rows) console.log(row);

@@ -7,7 +7,7 @@ import { ControlEventBody } from "../../src/vael/protocol/bodies";
 import { Message, MessageAction } from "../../src/vael/protocol/message";
 import { toWire } from "../../src/vael/protocol/wire-values";
 import { VaelBackend } from "../../src/vael/session/vael-backend";
-import type { OnPacketCallback, VaelBackendChannel } from "../../src/vael/transport/backend-channel";
+import type { OnPacketCallback } from "../../src/vael/transport/backend-channel";
 import { createBackendChannel } from "../../src/vael/transport/backend-channel-factory";
 import { installNodeChannels } from "../../src/vael/transport/node-channels";
 import { encodeMessagePacket } from "../../src/vael/transport/packet";
@@ -33,37 +33,43 @@ function stats(samples: number[]): Stats {
 
 const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 
-/** Round trips of one packet through the peer's echo session. */
-async function echoFloor(args: string[]): Promise<Stats> {
+const rounds = 10;
+const warmUp = 200;
+
+/** The echo peer: one packet's round trip through the peer's echo session, the floor. */
+async function openEchoFloor(args: string[]) {
   const peer = await startPythonApp(app, [...args, "--echo"]);
   let resolve: (() => void) | undefined;
-  let channel: VaelBackendChannel | undefined;
+  const channel = createBackendChannel({
+    address: peer.address,
+    browser: false,
+    onDisconnect: () => {},
+    onPacket: () => resolve?.(),
+  });
   try {
-    channel = createBackendChannel({
-      address: peer.address,
-      browser: false,
-      onDisconnect: () => {},
-      onPacket: () => resolve?.(),
-    });
     await channel.connect();
-    // The same bytes a ping event travels as.
-    const packet = encodeMessagePacket(
-      new Message(MessageAction.controlEvent, new ControlEventBody(1, "ping", 12345).toMap()),
-    );
-    const samples: number[] = [];
-    for (let i = 0; i < events + 200; i++) {
+  } catch (err) {
+    await peer.stop();
+    throw err;
+  }
+  // The same bytes a ping event travels as.
+  const packet = encodeMessagePacket(
+    new Message(MessageAction.controlEvent, new ControlEventBody(1, "ping", 12345).toMap()),
+  );
+  return {
+    async trip(): Promise<number> {
       const t0 = performance.now();
       await new Promise<void>((r) => {
         resolve = r;
-        channel!.send(packet);
+        channel.send(packet);
       });
-      if (i >= 200) samples.push(performance.now() - t0);
-    }
-    return stats(samples);
-  } finally {
-    channel?.disconnect();
-    await peer.stop();
-  }
+      return performance.now() - t0;
+    },
+    async close(): Promise<void> {
+      channel.disconnect();
+      await peer.stop();
+    },
+  };
 }
 
 function byKey(session: VaelBackend, key: string): Control {
@@ -73,53 +79,96 @@ function byKey(session: VaelBackend, key: string): Control {
   return found;
 }
 
-async function session(args: string[]): Promise<{ rt: Stats; handler: Stats; patchesPerSecond: number }> {
+/** A session with the bench app: a ping event to the patch that answers it. */
+async function openSession(args: string[]) {
   const peer = await startPythonApp(app, args);
   const s = new VaelBackend({ pageUri: peer.address, platform: "linux" });
+  s.updatePageSize({ width: 800, height: 600 });
+  s.onRouteUpdated("/");
   try {
-    s.updatePageSize({ width: 800, height: 600 });
-    s.onRouteUpdated("/");
     await waitFor(() => !s.isLoading && s.pageControl.children("views").length > 0, "the first page", 15_000);
-    const out = byKey(s, "out");
-    let wanted = "";
-    let resolve: (() => void) | undefined;
-    let applied = 0;
-    out.addListener(() => {
-      applied++;
-      if (out.get("value") === wanted) resolve?.();
-    });
-    const samples: number[] = [];
-    for (let i = 0; i < events + 200; i++) {
+  } catch (err) {
+    s.dispose();
+    await peer.stop();
+    throw err;
+  }
+  const out = byKey(s, "out");
+  let wanted = "";
+  let resolve: (() => void) | undefined;
+  let applied = 0;
+  out.addListener(() => {
+    applied++;
+    if (out.get("value") === wanted) resolve?.();
+  });
+  let next = 0;
+  return {
+    async trip(): Promise<number> {
+      const i = next++;
       const t0 = performance.now();
       await new Promise<void>((r) => {
         resolve = r;
         wanted = String(i);
         s.triggerControlEventById(1, "ping", i);
       });
-      if (i >= 200) samples.push(performance.now() - t0);
-    }
-    // The handler's own times, as the peer measured them (the warm-up included).
-    const statsText = byKey(s, "stats");
-    s.triggerControlEventById(1, "stats");
-    await waitFor(() => statsText.get("value") !== "", "handler stats");
-    const handler = JSON.parse(String(statsText.get("value"))) as Stats;
+      return performance.now() - t0;
+    },
+    /** The handler's own times, as the peer measured them (the warm-up included). */
+    async handlerStats(): Promise<Stats> {
+      const statsText = byKey(s, "stats");
+      s.triggerControlEventById(1, "stats");
+      await waitFor(() => statsText.get("value") !== "", "handler stats");
+      const handler = JSON.parse(String(statsText.get("value"))) as Stats;
+      return { median: handler.median / 1000, p99: handler.p99 / 1000 };
+    },
+    async patchesPerSecond(): Promise<number> {
+      applied = 0;
+      wanted = `s${streamed - 1}`;
+      const t0 = performance.now();
+      await new Promise<void>((r) => {
+        resolve = r;
+        s.triggerControlEventById(1, "stream", streamed);
+      });
+      return applied / ((performance.now() - t0) / 1000);
+    },
+    async close(): Promise<void> {
+      s.dispose();
+      await peer.stop();
+    },
+  };
+}
 
-    applied = 0;
-    wanted = `s${streamed - 1}`;
-    const t0 = performance.now();
-    await new Promise<void>((r) => {
-      resolve = r;
-      s.triggerControlEventById(1, "stream", streamed);
-    });
-    const seconds = (performance.now() - t0) / 1000;
-    return {
-      rt: stats(samples),
-      handler: { median: handler.median / 1000, p99: handler.p99 / 1000 },
-      patchesPerSecond: applied / seconds,
-    };
+/**
+ * Floor and session in alternating rounds, both peers up at once, so that both meet the same
+ * disturbances of a shared machine; the ratio is printed per round as well as of the medians.
+ */
+async function measureTransport(args: string[]) {
+  const floor = await openEchoFloor(args);
+  let session: Awaited<ReturnType<typeof openSession>> | undefined;
+  try {
+    session = await openSession(args);
+    for (let i = 0; i < warmUp; i++) {
+      await floor.trip();
+      await session.trip();
+    }
+    const floorSamples: number[] = [];
+    const sessionSamples: number[] = [];
+    const roundRatios: number[] = [];
+    const perRound = Math.max(1, Math.ceil(events / rounds));
+    for (let r = 0; r < rounds; r++) {
+      const f: number[] = [];
+      const t: number[] = [];
+      for (let i = 0; i < perRound; i++) f.push(await floor.trip());
+      for (let i = 0; i < perRound; i++) t.push(await session.trip());
+      floorSamples.push(...f);
+      sessionSamples.push(...t);
+      roundRatios.push(stats(t).median / stats(f).median);
+    }
+    const handler = await session.handlerStats();
+    const patchesPerSecond = await session.patchesPerSecond();
+    return { floor: stats(floorSamples), rt: stats(sessionSamples), roundRatios, handler, patchesPerSecond };
   } finally {
-    s.dispose();
-    await peer.stop();
+    await session?.close();
+    await floor.close();
   }
 }
 
@@ -174,27 +223,32 @@ async function measureClientShare(): Promise<number> {
 const client = await measureClientShare();
 console.log(`client's own work per round trip (encode event, decode and apply patch): ${us(client)}`);
 
+let failed = false;
 for (const [name, args] of [
   ["TCP", ["--tcp", "127.0.0.1:0"]],
   ["WebSocket", ["--ws", "127.0.0.1:0"]],
 ] as const) {
   try {
-    const floor = await echoFloor([...args]);
-    const result = await session([...args]);
+    const result = await measureTransport([...args]);
+    const floor = result.floor;
     const goal = floor.median + result.handler.median;
-    console.log(`${name}: ${events} events`);
+    const ratio = result.rt.median / goal;
+    console.log(`${name}: ${events} events, ${rounds} alternating rounds of floor and session`);
     console.log(`  echo floor          median ${us(floor.median)}  p99 ${us(floor.p99)}`);
     console.log(`  Python handler      median ${us(result.handler.median)}  p99 ${us(result.handler.p99)}`);
     console.log(`  event → patch       median ${us(result.rt.median)}  p99 ${us(result.rt.p99)}`);
     console.log(
-      `  ratio to echo + handler: ${(result.rt.median / goal).toFixed(2)}× (goal ≤ 1.5×); to echo alone: ${(result.rt.median / floor.median).toFixed(2)}×`,
+      `  ratio to echo + handler: ${ratio.toFixed(2)}× (goal ≤ 1.5×: ${ratio <= 1.5 ? "met" : "MISSED"}); to echo alone: ${(result.rt.median / floor.median).toFixed(2)}×, per round ${Math.min(...result.roundRatios).toFixed(2)}–${Math.max(...result.roundRatios).toFixed(2)}×`,
     );
+    if (ratio > 1.5) failed = true;
     const rest = result.rt.median - floor.median - result.handler.median - client;
     console.log(
       `  the rest (medians do not add exactly): client ${us(client)}, peer outside the handler (event decode, dispatch, task switch) ${us(rest)}`,
     );
     console.log(`  streamed patches    ${Math.round(result.patchesPerSecond)} applied per second`);
   } catch (err) {
+    failed = true;
     console.log(`${name}: failed: ${err instanceof Error ? err.message : err}`);
   }
 }
+if (failed) process.exit(1);

@@ -1,32 +1,73 @@
-// Theme, text style and button style decoding. A theme map is decoded again whenever the control that
-// carries it rebuilds (nothing is cached), so a full page theme — seed, role overrides, text theme,
-// a dozen component themes — must decode well inside a frame: at least 2,000 a second (0.5 ms each).
-// Text styles are read by every text on every build and are held to the composite-decoder floor of
-// 125,000 a second. A button style map is several per-state values at once (here six entries, four of
-// them per state); a page of 500 buttons must re-decode its styles within about 12 ms, so its floor is
-// 40,000 a second. The run fails when one falls short.
+// Theme, text style and button style decoding, each beside a floor measured in the same run: the
+// least work any decoder of the same map must do. For a map that floor is a plain read (every key
+// and value of the wire map copied into plain objects); for a theme it is that read plus the fresh
+// theme its seed gives (`baseTheme`, which builds the tonal scheme). Decoder and floor run in
+// alternating rounds; each line prints the ratio of the medians with its min–max over the rounds.
+// The run fails when a ratio is above its goal. Absolute rates are printed for information only:
+// they depend on the machine, the ratios much less.
 
-import { baseTheme } from "../../src/toolkit/theme/theme-data";
+import { baseTheme, DEFAULT_SEED_COLOR } from "../../src/toolkit/theme/theme-data";
 import { parseButtonStyle } from "../../src/vael/decoders/buttons";
+import { parseColor } from "../../src/vael/decoders/colors";
 import { parseTextStyle } from "../../src/vael/decoders/text";
 import { parseTheme } from "../../src/vael/decoders/theme";
 import { toWire } from "../../src/vael/protocol/wire-values";
 
-function measure(name: string, floorPerSecond: number, run: (i: number) => unknown): boolean {
-  for (let i = 0; i < 2_000; i++) run(i);
+const rounds = 9;
+
+// About 1.5 times the ratios measured when these goals were set (5.4, 1.8, 11 and 16): a decoder
+// that gets that much slower against its floor fails, the noise of a shared machine does not.
+const GOALS = { fullTheme: 8, emptyTheme: 2.5, textStyle: 16, buttonStyle: 24 };
+
+/** Runs per millisecond of `run` over about `ms`. */
+function rate(run: (i: number) => unknown, ms: number): number {
   let ops = 0;
   const start = performance.now();
   let now = start;
-  while (now - start < 300) {
-    for (let i = 0; i < 500; i++) run(i);
-    ops += 500;
+  while (now - start < ms) {
+    for (let i = 0; i < 200; i++) run(i);
+    ops += 200;
     now = performance.now();
   }
-  const perSecond = (ops / (now - start)) * 1000;
-  const ok = perSecond >= floorPerSecond;
+  return ops / (now - start);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** A plain read of a wire value: what any decoder must at least do to look at every entry. */
+function plainRead(value: unknown): unknown {
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value) out[String(k)] = plainRead(v);
+    return out;
+  }
+  if (Array.isArray(value)) return value.map(plainRead);
+  return value;
+}
+
+function measure(
+  name: string,
+  goal: number,
+  run: (i: number) => unknown,
+  floor: (i: number) => unknown,
+): boolean {
+  rate(run, 200);
+  rate(floor, 200);
+  const ratios: number[] = [];
+  const runRates: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const a = rate(run, 120);
+    const b = rate(floor, 120);
+    runRates.push(a);
+    ratios.push(b / a);
+  }
+  const ratio = median(ratios);
+  const ok = ratio <= goal;
+  const perSecond = median(runRates) * 1000;
   const fmt = (v: number) => (v >= 1e6 ? `${(v / 1e6).toFixed(2)} M/s` : `${(v / 1e3).toFixed(1)} k/s`);
   console.log(
-    `${ok ? "ok  " : "SLOW"} ${name.padEnd(34)} ${fmt(perSecond).padStart(10)}   (floor ${fmt(floorPerSecond)})`,
+    `${ok ? "ok    " : "MISSED"} ${name.padEnd(34)} ${ratio.toFixed(2).padStart(6)}× its floor` +
+      ` (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}, goal ≤ ${goal}×)   ${fmt(perSecond).padStart(10)}`,
   );
   return ok;
 }
@@ -80,14 +121,35 @@ const themeMap = toWire({
 });
 
 const theme = baseTheme();
+const seed = parseColor((themeMap as Map<string, unknown>).get("color_scheme_seed")) ?? DEFAULT_SEED_COLOR;
+console.log(`${rounds} alternating rounds of decoder and floor; ratio = decoder time / floor time`);
 const results = [
-  measure("parseTheme (full page theme)", 2_000, () =>
-    parseTheme(themeMap, "light", undefined, { isDesktop: true }),
+  measure(
+    "parseTheme (full page theme)",
+    GOALS.fullTheme,
+    () => parseTheme(themeMap, "light", undefined, { isDesktop: true }),
+    () => [
+      baseTheme({ seed, brightness: "light", fontFamily: "Inter", isDesktop: true }),
+      plainRead(themeMap),
+    ],
   ),
-  measure("parseTheme (empty map)", 20_000, () =>
-    parseTheme(undefined, "dark", undefined, { isDesktop: true }),
+  measure(
+    "parseTheme (empty map)",
+    GOALS.emptyTheme,
+    () => parseTheme(undefined, "dark", undefined, { isDesktop: true }),
+    () => baseTheme({ brightness: "dark", isDesktop: true }),
   ),
-  measure("parseTextStyle", 125_000, () => parseTextStyle(textStyleMap, theme)),
-  measure("parseButtonStyle (six entries)", 40_000, () => parseButtonStyle(buttonStyleMap, theme)),
+  measure(
+    "parseTextStyle",
+    GOALS.textStyle,
+    () => parseTextStyle(textStyleMap, theme),
+    () => plainRead(textStyleMap),
+  ),
+  measure(
+    "parseButtonStyle (six entries)",
+    GOALS.buttonStyle,
+    () => parseButtonStyle(buttonStyleMap, theme),
+    () => plainRead(buttonStyleMap),
+  ),
 ];
 if (results.includes(false)) process.exit(1);

@@ -17,9 +17,11 @@ export interface ServedConfig {
   watching: boolean;
 }
 
-const configUrl = "/__vael/config.json";
-export const eventStreamUrl = "/__vael/events";
-export const logUrl = "/__vael/log";
+// The site's own folder: "/" under `npm start`, the path prefix of a site published below one.
+export const siteBase: string = import.meta.env.BASE_URL ?? "/";
+const configUrl = `${siteBase}__vael/config.json`;
+export const eventStreamUrl = `${siteBase}__vael/events`;
+export const logUrl = `${siteBase}__vael/log`;
 
 export async function fetchArchive(url: string): Promise<HostArchive> {
   const response = await fetch(url);

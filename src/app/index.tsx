@@ -1,22 +1,23 @@
-// The page's entry: reads how it is served, configures the Python host and shows the root widget.
+// The client's bundle, loaded by the page's first script (boot.ts): reads how the page is served
+// and shows the root widget.
 import { createRoot } from "react-dom/client";
-import { configurePythonHost } from "../host/start-python-host";
 import { debugPrint } from "../vael/base/debug";
 import { browserHistoryChannel } from "../vael/routing/browser-route-channel";
 import type { VaelBackend } from "../vael/session/vael-backend";
-import { fetchArchive, fetchServedConfig } from "./app-files";
+import { siteBase } from "./app-files";
 import { BootHost, type ShellMode } from "./boot-host";
+import { earlyStart } from "./early-start";
 import { launchArgsFromUrl, main } from "./main";
 import { registerServiceWorker } from "./offline";
 import { listenToServer } from "./server-events";
-import { terminalLog } from "./terminal-log";
 import { applyAppSettings } from "./vael-generated";
 import "./app.css";
 import "../toolkit/fonts";
 
 async function start(): Promise<void> {
   registerServiceWorker();
-  const config = await fetchServedConfig();
+  // Started by the page's first script (boot.ts); the embedded host is already on its way.
+  const config = await earlyStart().config;
   applyAppSettings({
     bootScreenOptions: config.bootScreenOptions,
     hideWindowOnStart: config.hideWindowOnStart,
@@ -24,18 +25,8 @@ async function start(): Promise<void> {
   const args = launchArgsFromUrl(window.location.href);
   const mode: ShellMode =
     config.mode === "native"
-      ? { kind: "native", pageUrl: `${window.location.origin}/` }
+      ? { kind: "native", pageUrl: `${window.location.origin}${siteBase}` }
       : { kind: "embedded" };
-  if (mode.kind === "embedded") {
-    const { appArchive, peerArchive } = config;
-    configurePythonHost({
-      app: appArchive ? () => fetchArchive(appArchive) : undefined,
-      peerPackage: peerArchive ? () => fetchArchive(peerArchive) : undefined,
-      entry: config.appEntry,
-      persistSupportInIndexedDb: true,
-      onLog: terminalLog(),
-    });
-  }
   let session: VaelBackend | undefined;
   if (config.watching || mode.kind === "native") {
     listenToServer({

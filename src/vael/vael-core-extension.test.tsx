@@ -1,14 +1,18 @@
+// @vitest-environment happy-dom
+import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { buildControl, testSession } from "../../testing/render-kit";
 import { controlFamilies } from "./controls";
-import type { ControlFamily } from "./controls/control-props";
-import { familyProblems, VaelCoreExtension } from "./vael-core-extension";
+import { buttonFamily } from "./controls/buttons";
+import type { ControlFamily, ControlProps } from "./controls/control-props";
+import { familyProblems, loadFamilies, VaelCoreExtension } from "./vael-core-extension";
 
 const Stub = () => null;
+const Probe = ({ control }: ControlProps) => <span>{`${control.type} ${control.id}`}</span>;
 
 describe("control families and the type table", () => {
-  it("agree: every type of a written family has its component, no type is built twice or outside the table", () => {
-    expect(familyProblems(controlFamilies)).toEqual([]);
+  it("agree once loaded: every type of a written family has its component, no type is built twice or outside the table", async () => {
+    expect(familyProblems(await loadFamilies(controlFamilies))).toEqual([]);
   });
 
   it.each<[string, ControlFamily[], string[]]>([
@@ -23,7 +27,7 @@ describe("control families and the type table", () => {
         {
           name: "buttons",
           components: {
-            ...controlFamilies.find((f) => f.name === "buttons")!.components,
+            ...buttonFamily.components,
             ElevatedButton: Stub,
           },
         },
@@ -46,7 +50,7 @@ describe("control families and the type table", () => {
       [{ name: "charts", components: {} }],
       ["Family charts is not in the type table"],
     ],
-  ])("report %s", (_name, families, problems) => {
+  ])("report %s", async (_name, families, problems) => {
     expect(familyProblems(families)).toEqual(problems);
   });
 
@@ -58,5 +62,33 @@ describe("control families and the type table", () => {
     const widget = (type: string) =>
       extension.createWidget(undefined, buildControl(context, { _c: type, _i: 50 }));
     expect([widget("PageView")?.type, widget("Row"), widget("Foo")]).toEqual([Stub, undefined, undefined]);
+  });
+
+  it("loads a lazy family's modules when one of its types is first shown, once for every control", async () => {
+    const loads: string[] = [];
+    const module = (components: ControlFamily["components"]) => async () => {
+      loads.push(Object.keys(components).join());
+      return { name: "layout-lists", components };
+    };
+    // Two modules share the family's name, each with some of its types.
+    const extension = new VaelCoreExtension([
+      { name: "layout-lists", load: module({ ListView: Probe }) },
+      { name: "layout-lists", load: module({ GridView: Probe }) },
+    ]);
+    const context = testSession();
+    const widget = (type: string, id: number) =>
+      extension.createWidget(undefined, buildControl(context, { _c: type, _i: id }));
+    expect(loads).toEqual([]);
+    render(
+      <div>
+        {widget("ListView", 7)}
+        {widget("GridView", 8)}
+        {widget("ListView", 9)}
+      </div>,
+    );
+    expect(await screen.findByText("ListView 7")).toBeTruthy();
+    expect(screen.getByText("GridView 8")).toBeTruthy();
+    expect(screen.getByText("ListView 9")).toBeTruthy();
+    expect(loads).toEqual(["ListView", "GridView"]);
   });
 });

@@ -203,12 +203,13 @@ export function loadFamilies(families: readonly ControlFamilyEntry[]): Promise<C
  * place until they are in. A type none of them builds then fails like any broken build, in its error
  * box.
  */
-function lazyComponents(families: readonly LazyControlFamily[]): Map<string, ControlComponent> {
+function lazyComponents(families: readonly LazyControlFamily[]): Map<string, LazyType> {
   const byName = new Map<string, LazyControlFamily[]>();
   for (const family of families) byName.set(family.name, [...(byName.get(family.name) ?? []), family]);
-  const components = new Map<string, ControlComponent>();
+  const components = new Map<string, LazyType>();
   for (const [name, members] of byName) {
     let table: Promise<Map<string, ControlComponent>> | undefined;
+    let ready: Map<string, ControlComponent> | undefined;
     const load = () => {
       table ??= loadFamilies(members).then(componentTable, (error: unknown) => {
         table = undefined;
@@ -216,49 +217,59 @@ function lazyComponents(families: readonly LazyControlFamily[]): Map<string, Con
       });
       return table;
     };
+    // Once every module of the name is in (loaded here or elsewhere), its components are shown
+    // directly: nothing suspends any more, not even for a frame.
+    const loaded = () => {
+      if (!ready && members.every((m) => m.loaded))
+        ready = componentTable(members.map((m) => m.loaded as ControlFamily));
+      return ready;
+    };
     for (const [type, entry] of coreTypes) {
       if (entry.family !== name) continue;
-      const Loaded = lazy(async (): Promise<{ default: ComponentType<ControlProps> }> => {
+      const suspending = lazy(async (): Promise<{ default: ComponentType<ControlProps> }> => {
         const component = (await load()).get(type);
         if (!component) throw new Error(`Family ${name} has no component for ${type}`);
         return { default: component };
       });
-      components.set(type, Loaded);
+      components.set(type, { suspending, loaded: () => loaded()?.get(type) });
     }
   }
   return components;
 }
 
+/** A type of a lazy family: its component once loaded, else one that suspends while it loads. */
+interface LazyType {
+  suspending: ControlComponent;
+  loaded(): ControlComponent | undefined;
+}
+
 /** The built-in extension; the session appends it after the configured ones. */
 export class VaelCoreExtension implements VaelExtension {
   private readonly components: ReadonlyMap<string, ControlComponent>;
-  /** The components that may suspend while their module loads. */
-  private readonly lazyTypes = new Set<string>();
+  private readonly lazyTypes: ReadonlyMap<string, LazyType>;
 
   constructor(families: readonly ControlFamilyEntry[] = controlFamilies) {
     const eager = families.filter((f): f is ControlFamily => !isLazyFamily(f));
-    const components = componentTable(eager);
-    for (const [type, component] of lazyComponents(families.filter(isLazyFamily))) {
-      if (components.has(type)) continue;
-      components.set(type, component);
-      this.lazyTypes.add(type);
-    }
-    this.components = components;
+    this.components = componentTable(eager);
+    const lazyTypes = lazyComponents(families.filter(isLazyFamily));
+    for (const type of this.components.keys()) lazyTypes.delete(type);
+    this.lazyTypes = lazyTypes;
   }
 
   createWidget(key: WidgetKey | undefined, control: Control): ReactElement | undefined {
     const entry = coreTypes.get(control.type);
-    const component = entry && this.components.get(control.type);
-    if (!entry || !component) return undefined;
+    if (!entry) return undefined;
+    const lazyType = this.lazyTypes.get(control.type);
+    const component = this.components.get(control.type) ?? lazyType?.loaded();
     const widgetKey = keyForMember(entry.keyKind, control, key);
     const reactKey = widgetKeyText(widgetKey) ?? "none";
-    if (!this.lazyTypes.has(control.type))
-      return createElement(component, { control, widgetKey, key: reactKey });
+    if (component) return createElement(component, { control, widgetKey, key: reactKey });
+    if (!lazyType) return undefined;
     // One boundary per control: a module still loading blanks that control alone, not the page.
     return createElement(
       Suspense,
       { fallback: null, key: reactKey },
-      createElement(component, { control, widgetKey }),
+      createElement(lazyType.suspending, { control, widgetKey }),
     );
   }
 

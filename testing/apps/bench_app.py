@@ -26,6 +26,8 @@ class EchoSession:
     def __init__(self, send, close, *, name: str) -> None:
         self.send = send
         self.name = name
+        # The transports time a client out sooner until it has registered; an echo never registers.
+        self.registered = True
 
     def receive(self, packet: bytes) -> None:
         self.send(packet)

@@ -18,6 +18,8 @@ export interface LazyControlFamily {
   readonly name: string;
   /** Imports the family's module; later calls give the same family. */
   load(): Promise<ControlFamily>;
+  /** The family once its module is in; absent before. */
+  readonly loaded?: ControlFamily;
 }
 
 export type ControlFamilyEntry = ControlFamily | LazyControlFamily;
@@ -27,18 +29,25 @@ export function isLazyFamily(family: ControlFamilyEntry): family is LazyControlF
 }
 
 function lazyFamily(name: string, load: () => Promise<ControlFamily>): LazyControlFamily {
-  let loaded: Promise<ControlFamily> | undefined;
-  return {
+  let loading: Promise<ControlFamily> | undefined;
+  const family: { name: string; loaded?: ControlFamily; load(): Promise<ControlFamily> } = {
     name,
     load: () => {
-      // A failed import is tried again on the next use (the network may be back).
-      loaded ??= load().catch((error: unknown) => {
-        loaded = undefined;
-        throw error;
-      });
-      return loaded;
+      loading ??= load().then(
+        (done) => {
+          family.loaded = done;
+          return done;
+        },
+        (error: unknown) => {
+          // A failed import is tried again on the next use (the network may be back).
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
     },
   };
+  return family;
 }
 
 /**

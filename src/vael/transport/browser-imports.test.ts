@@ -30,14 +30,17 @@ function importGraph(entry: string): Map<string, string[]> {
 }
 
 describe("browser bundle", () => {
-  it.each(["../session/vael-backend.ts", "../routing/index.ts"])("%s reaches no Node-only module", (entry) => {
-    const graph = importGraph(resolve(import.meta.dirname, entry));
-    const offenders = [...graph].flatMap(([file, specs]) =>
-      specs.filter((s) => nodeOnly.test(s)).map((s) => `${file}: ${s}`),
-    );
-    expect(graph.size).toBeGreaterThan(5);
-    expect(offenders).toEqual([]);
-  });
+  it.each(["../session/vael-backend.ts", "../routing/index.ts"])(
+    "%s reaches no Node-only module",
+    (entry) => {
+      const graph = importGraph(resolve(import.meta.dirname, entry));
+      const offenders = [...graph].flatMap(([file, specs]) =>
+        specs.filter((s) => nodeOnly.test(s)).map((s) => `${file}: ${s}`),
+      );
+      expect(graph.size).toBeGreaterThan(5);
+      expect(offenders).toEqual([]);
+    },
+  );
 
   it("sees Node-only imports where they are meant to be", () => {
     const graph = importGraph(resolve(import.meta.dirname, "node-channels.ts"));
