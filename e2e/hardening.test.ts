@@ -37,6 +37,9 @@ function galleryFamilies(): [string, string][] {
   return JSON.parse(out);
 }
 
+// Error boxes a gallery page shows on purpose, to demonstrate a control's failure text.
+const intendedErrorBoxes: Record<string, number> = { "/pickers": 1 };
+
 /** Visits every family page; returns the violations the page reported (events and console). */
 async function visitGallery(page: Page, url: string): Promise<string[]> {
   await page.addInitScript(() => {
@@ -55,7 +58,7 @@ async function visitGallery(page: Page, url: string): Promise<string[]> {
     await page.getByRole("button", { name: title, exact: true }).click({ timeout: 60_000 });
     await page.waitForURL((u) => u.pathname === route, { timeout: 20_000 });
     await page.waitForTimeout(1500); // let images, fonts and workers of the page load
-    expect(await page.locator(".vael-error-control").count(), route).toBe(0);
+    expect(await page.locator(".vael-error-control").count(), route).toBe(intendedErrorBoxes[route] ?? 0);
     await page.goBack();
     await page.getByRole("button", { name: title, exact: true }).waitFor({ timeout: 20_000 });
   }
