@@ -261,6 +261,41 @@ class SessionTest(unittest.IsolatedAsyncioTestCase):
         h.event(1, "route_change", {"route": "/b"})
         self.assertEqual(routes, [("/b", "/b")])
 
+    async def test_a_reload_on_another_address_resumes_the_session_at_that_address(self):
+        shown = []
+
+        def main(page):
+            def show(route):
+                shown.append(route)
+                page.views = [vael.View("/", [vael.Text("home")])] + ([vael.View(route)] if route != "/" else [])
+                page.update()
+
+            page.on_route_change = lambda e: show(e.data["route"])
+            show(page.route)
+
+        registry = {}
+        old = Harness(main, registry=registry)
+        session_id = old.register()[1]["session_id"]
+        old.client_update(1, {"route": "/services"})
+        old.event(1, "route_change", {"route": "/services"})
+        old.take()
+        # The page is reloaded at "/" in a wider window while its old connection is still open.
+        new = Harness(main, registry=registry)
+        reported = dict(REGISTER_PAGE, route="/", width=1024.0)
+        new.session.receive(message(1, {"session_id": session_id, "page_name": "", "page": reported}))
+        (answer, body), *after = new.take()
+        self.assertEqual((answer, body["session_id"]), (1, session_id))
+        self.assertEqual((body["page_patch"]["route"], body["page_patch"]["width"]), ("/", 1024.0))
+        self.assertEqual(shown, ["/", "/services", "/"])
+        self.assertEqual([action for action, _ in after], [2])  # the app's new views, after the answer
+        self.assertEqual([v.route for v in old.session.page.views], ["/"])
+        self.assertEqual(old.closed, 1)
+        # Resumed at the address it left: nothing to navigate.
+        again = Harness(main, registry=registry)
+        again.session.receive(message(1, {"session_id": session_id, "page_name": "", "page": reported}))
+        self.assertEqual([action for action, _ in again.take()], [1])
+        self.assertEqual(shown, ["/", "/services", "/"])
+
     async def test_disconnect_handler_and_work_after_the_end(self):
         gone = []
 

@@ -165,7 +165,7 @@ class Session:
         if session_id and self._registry is not None:
             earlier = self._registry.get(session_id)
             if earlier is not None and not earlier.ended and earlier.page_name == self.page_name:
-                self._resume(earlier)
+                self._resume(earlier, page_props)
                 return
             log(f"{self.name}: no session to resume under the id it gave; starting a new one")
 
@@ -247,7 +247,7 @@ class Session:
 
     # -- resuming ---------------------------------------------------------------------------
 
-    def _resume(self, session: Session) -> None:
+    def _resume(self, session: Session, page_props: dict) -> None:
         """This connection's client comes back to ``session``: relay everything there."""
         self._target = session
         self.registered = True
@@ -258,9 +258,9 @@ class Session:
         on_end, self._on_end = self._on_end, None
         if on_end is not None:
             on_end(self)
-        session._adopt(self)
+        session._adopt(self, page_props)
 
-    def _adopt(self, link: Session) -> None:
+    def _adopt(self, link: Session, page_props: dict | None = None) -> None:
         if self._grace is not None:
             self._grace.cancel()
             self._grace = None
@@ -275,7 +275,24 @@ class Session:
         if self.data_listener is not None:
             for channel_id in list(self._data_handlers):
                 self.data_listener(channel_id, self._deliver_data(channel_id))
+        route_before = self.page.route if self.page is not None else None
+        if page_props:
+            self._take_reported(page_props)
         self._answer_resume()
+        route = self.page.route if self.page is not None else None
+        if isinstance(route, str) and route != route_before:
+            # A reload may open another address than the one the session was left on: the app
+            # hears of it as of any navigation, or it would go on showing the old route's views.
+            self._on_event({"target": PAGE_ID, "name": "route_change", "data": {"route": route}})
+
+    def _take_reported(self, page_props: dict) -> None:
+        """What a resuming client reports of its page (its address, size, media…) is the truth now."""
+        window_props = page_props.get("window")
+        if isinstance(window_props, dict):
+            reported = {k: v for k, v in window_props.items() if v is not None}
+            self._on_update({"id": WINDOW_ID, "props": reported})
+        reported = {k: v for k, v in page_props.items() if k != "window" and v is not None}
+        self._on_update({"id": PAGE_ID, "props": reported})
 
     def _answer_resume(self) -> None:
         page = self.page

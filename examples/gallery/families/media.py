@@ -56,7 +56,7 @@ def build():
             vael.Image(SVG.encode(), width=48, height=48, semantics_label="SVG bytes", color="tertiary"),
             vael.Image(png, width=48, height=48, semantics_label="Faded in", fade_in_animation=600,
                        placeholder_src=solid_png((0xBD, 0xBD, 0xBD))),
-            vael.Image("http://127.0.0.1:9/missing.png", width=48, height=48, semantics_label="Unreachable",
+            vael.Image("https://127.0.0.1:9/missing.png", width=48, height=48, semantics_label="Unreachable",
                        error_content=vael.Text("offline", theme_style="labelSmall")),
             vael.Image("logo"),
         ],
