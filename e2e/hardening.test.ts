@@ -38,7 +38,7 @@ function galleryFamilies(): [string, string][] {
 }
 
 // Error boxes a gallery page shows on purpose, to demonstrate a control's failure text.
-const intendedErrorBoxes: Record<string, number> = { "/pickers": 1 };
+const intendedErrorBoxes: Record<string, number> = { "/pickers": 1, "/media": 3 };
 
 /** Visits every family page; returns the violations the page reported (events and console). */
 async function visitGallery(page: Page, url: string): Promise<string[]> {
