@@ -1,10 +1,10 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectNoSeriousViolations, seriousViolations } from "./a11y";
+import { openFamily, saveScreenshot, withPage } from "./gallery";
 import {
   launchBrowser,
   type NativePython,
-  recordConsole,
   type Served,
   serveEmbedded,
   serveNative,
@@ -25,23 +25,16 @@ afterAll(async () => {
 type Look = "light" | "dark" | "contrast";
 
 /** Runs `body` on a fresh page in `look`, printing the page's console when it fails. */
-async function onPage(body: (page: Page) => Promise<void>, look: Look = "light") {
-  const page = await browser.newPage({
-    viewport: { width: 900, height: 700 },
-    colorScheme: look === "dark" ? "dark" : "light",
-  });
-  if (look === "contrast")
-    await page.emulateMedia({ contrast: "more" } as Parameters<Page["emulateMedia"]>[0]);
-  const log = recordConsole(page);
-  try {
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+const onPage = (body: (page: Page) => Promise<void>, look: Look = "light") =>
+  withPage(
+    browser,
+    { viewport: { width: 900, height: 700 }, colorScheme: look === "dark" ? "dark" : "light" },
+    async (page) => {
+      if (look === "contrast")
+        await page.emulateMedia({ contrast: "more" } as Parameters<Page["emulateMedia"]>[0]);
+      await body(page);
+    },
+  );
 
 describe("the accessibility gate", () => {
   it("fails on a page with serious faults and names each one", async () => {
@@ -96,7 +89,7 @@ describe("pages without serious accessibility violations", () => {
       await waitForSteadyLayout(page, ".vael-text, .m3-button");
       // a keyboard user's focus ring is part of what the screenshot shows
       await page.keyboard.press("Tab");
-      await page.screenshot({ path: `screenshots/counter-${look}.png` });
+      await saveScreenshot(page, `counter-${look}`, { fullPage: false });
       await expectNoSeriousViolations(page);
       // the page content is the one main landmark
       expect(await page.getByRole("main").count()).toBe(1);
@@ -105,12 +98,13 @@ describe("pages without serious accessibility violations", () => {
 
   it.each(looks)("the layout gallery, %s", async (look) => {
     await onPage(async (page) => {
-      await page.goto(gallery.url);
-      await page.getByRole("button", { name: "Layout" }).click({ timeout: 60_000 });
-      await page.getByText("TransparentPointer", { exact: true }).waitFor({ timeout: 20_000 });
-      await waitForSteadyLayout(page, ".vael-reorder-item, .vael-list-view");
+      await openFamily(page, gallery.url, {
+        title: "Layout",
+        ready: (p) => p.getByText("TransparentPointer", { exact: true }),
+        steady: ".vael-reorder-item, .vael-list-view",
+      });
       await page.keyboard.press("Tab");
-      await page.screenshot({ path: `screenshots/layout-gallery-${look}.png` });
+      await saveScreenshot(page, `layout-gallery-${look}`, { fullPage: false });
       await expectNoSeriousViolations(page);
       expect(await page.getByRole("main").count()).toBe(1);
       expect(await page.getByRole("banner").count()).toBe(1);

@@ -1,55 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import {
-  launchBrowser,
-  type NativePython,
-  recordConsole,
-  type Served,
-  serveNative,
-  startNativePython,
-  waitForSteadyLayout,
-} from "./harness";
+import { echo, expectNoErrorBoxes, saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let python: NativePython;
-let served: Served;
+const gallery = setUpGallery("native");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  python = await startNativePython("examples/gallery/main.py");
-  served = await serveNative(python);
-});
+const openButtons = (page: Page) =>
+  gallery.open(page, {
+    title: "Buttons",
+    ready: (p) => p.getByRole("button", { name: "Elevated", exact: true }),
+    steady: ".m3-button, .cupertino-button",
+  });
 
-afterAll(async () => {
-  await served?.close();
-  python?.stop();
-  await browser?.close();
-});
-
-async function openButtons(page: Page) {
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Buttons", exact: true }).click({ timeout: 60_000 });
-  await page.getByRole("button", { name: "Elevated", exact: true }).waitFor({ timeout: 20_000 });
-  await waitForSteadyLayout(page, ".m3-button, .cupertino-button");
-}
-
-/** The echo line of a row, once Python has answered with `text`. */
-const echo = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
-
-async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 1400 }, colorScheme });
-  const log = recordConsole(page);
-  try {
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+const withPage = (colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) =>
+  gallery.withPage({ viewport: { width: 900, height: 1400 }, colorScheme }, body);
 
 const box = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true }).evaluate((e) => {
@@ -62,8 +26,7 @@ describe("the buttons gallery", () => {
   it("operates every kind by mouse and reports to Python", async () => {
     await withPage("light", async (page) => {
       await openButtons(page);
-      expect(await page.getByText("Unknown control").count()).toBe(0);
-      expect(await page.locator(".vael-error-control").allTextContents()).toEqual([]);
+      await expectNoErrorBoxes(page);
 
       const filled = page.getByRole("button", { name: "Filled", exact: true });
       await filled.hover();
@@ -166,7 +129,7 @@ describe("the buttons gallery", () => {
     for (const look of ["light", "dark"] as const) {
       await withPage(look, async (page) => {
         await openButtons(page);
-        await page.screenshot({ path: `screenshots/buttons-${look}.png`, fullPage: true });
+        await saveScreenshot(page, `buttons-${look}`);
         await expectNoSeriousViolations(page);
         expect(await box(page, "Filled")).toMatchObject({ height: 40, radius: "20px" });
         const settings = await page

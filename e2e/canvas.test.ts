@@ -1,20 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import { launchBrowser, recordConsole, type Served, serveEmbedded } from "./harness";
+import { saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let served: Served;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  served = await serveEmbedded("examples/gallery/main.py");
-});
-
-afterAll(async () => {
-  await served?.close();
-  await browser?.close();
-});
+const gallery = setUpGallery("embedded");
 
 const echo = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
 
@@ -47,31 +36,24 @@ function fingerprint(page: Page): Promise<number> {
   });
 }
 
-async function withPage(
+const withPage = (
   colorScheme: "light" | "dark",
   body: (page: Page) => Promise<void>,
   options: { hasTouch?: boolean } = {},
-) {
-  const page = await browser.newPage({
-    viewport: { width: 900, height: 1200 },
-    colorScheme,
-    deviceScaleFactor: 2,
-    ...options,
-  });
-  page.setDefaultTimeout(15_000);
-  const log = recordConsole(page);
-  try {
-    await page.goto(served.url);
-    await page.getByRole("button", { name: "Canvas", exact: true }).click({ timeout: 60_000 });
-    await page.getByText("Shapes and paints").waitFor({ timeout: 20_000 });
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+) =>
+  gallery.withPage(
+    {
+      viewport: { width: 900, height: 1200 },
+      colorScheme,
+      deviceScaleFactor: 2,
+      ...options,
+      defaultTimeout: 15_000,
+    },
+    async (page) => {
+      await gallery.open(page, { title: "Canvas", ready: (p) => p.getByText("Shapes and paints") });
+      await body(page);
+    },
+  );
 
 describe("the canvas gallery", () => {
   it("draws its shapes, repaints a patched shape and captures to PNG bytes", async () => {
@@ -220,7 +202,7 @@ describe("the canvas gallery", () => {
     await withPage(scheme, async (page) => {
       await expect.poll(() => pixel(page, 20, 20)).toEqual([255, 0, 0, 255]);
       await page.waitForTimeout(300);
-      await page.screenshot({ path: `screenshots/canvas-${scheme}.png`, fullPage: true });
+      await saveScreenshot(page, `canvas-${scheme}`);
     });
   });
 });

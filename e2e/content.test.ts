@@ -1,42 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import { launchBrowser, recordConsole, type Served, serveEmbedded, waitForSteadyLayout } from "./harness";
+import { echo, saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let served: Served;
+const gallery = setUpGallery("embedded");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  served = await serveEmbedded("examples/gallery/main.py");
-});
+const openContent = (page: Page) =>
+  gallery.open(page, {
+    title: "Content",
+    ready: (p) => p.getByRole("button", { name: /Inbox/ }),
+    steady: ".m3-list-tile, .m3-card",
+  });
 
-afterAll(async () => {
-  await served?.close();
-  await browser?.close();
-});
-
-async function openContent(page: Page) {
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Content", exact: true }).click({ timeout: 60_000 });
-  await page.getByRole("button", { name: /Inbox/ }).waitFor({ timeout: 20_000 });
-  await waitForSteadyLayout(page, ".m3-list-tile, .m3-card");
-}
-
-const echo = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
-
-async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 800, height: 2000 }, colorScheme });
-  const log = recordConsole(page);
-  try {
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+const withPage = (colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) =>
+  gallery.withPage({ viewport: { width: 800, height: 2000 }, colorScheme }, body);
 
 describe("the content gallery", () => {
   it("operates tiles, expansion, panels and cards by mouse and keyboard and reports to Python", async () => {
@@ -94,7 +71,7 @@ describe("the content gallery", () => {
       await withPage(scheme, async (page) => {
         await page.emulateMedia({ reducedMotion: "reduce" });
         await openContent(page);
-        await page.screenshot({ path: `screenshots/content-${scheme}.png`, fullPage: true });
+        await saveScreenshot(page, `content-${scheme}`);
         if (scheme === "dark") await expectNoSeriousViolations(page);
       });
     }

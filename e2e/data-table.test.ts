@@ -1,43 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import { launchBrowser, recordConsole, type Served, serveEmbedded, waitForSteadyLayout } from "./harness";
+import { echo, saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let served: Served;
+const gallery = setUpGallery("embedded");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  served = await serveEmbedded("examples/gallery/main.py");
-});
+const openTables = (page: Page) =>
+  gallery.open(page, {
+    title: "Data table",
+    ready: (p) => p.getByText("Frozen yogurt"),
+    steady: ".vael-dt-box",
+  });
 
-afterAll(async () => {
-  await served?.close();
-  await browser?.close();
-});
-
-async function openTables(page: Page) {
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Data table", exact: true }).click({ timeout: 60_000 });
-  await page.getByText("Frozen yogurt").waitFor({ timeout: 20_000 });
-  await waitForSteadyLayout(page, ".vael-dt-box");
-}
-
-const echo = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
-
-async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 1400 }, colorScheme });
-  page.setDefaultTimeout(15_000);
-  const log = recordConsole(page);
-  try {
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+const withPage = (colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) =>
+  gallery.withPage({ viewport: { width: 900, height: 1400 }, colorScheme, defaultTimeout: 15_000 }, body);
 
 /** The first data column's texts of the first table, top to bottom. */
 async function dessertOrder(page: Page): Promise<string[]> {
@@ -140,7 +116,7 @@ describe("the data table gallery", () => {
           .click();
         await echo(page, "Eclair select_change: True");
         await page.mouse.move(0, 0);
-        await page.screenshot({ path: `screenshots/data-table-${scheme}.png`, fullPage: true });
+        await saveScreenshot(page, `data-table-${scheme}`);
         if (scheme === "dark") await expectNoSeriousViolations(page);
       });
     }

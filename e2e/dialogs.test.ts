@@ -1,57 +1,22 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import {
-  launchBrowser,
-  type NativePython,
-  recordConsole,
-  type Served,
-  serveNative,
-  startNativePython,
-  waitForSteadyLayout,
-} from "./harness";
+import { echo, saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let python: NativePython;
-let served: Served;
+const gallery = setUpGallery("native");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  python = await startNativePython("examples/gallery/main.py");
-  served = await serveNative(python);
-});
+const openDialogs = (page: Page) =>
+  gallery.open(page, {
+    title: "Dialogs",
+    ready: (p) => p.getByRole("button", { name: "Open alert", exact: true }),
+    steady: ".m3-button",
+  });
 
-afterAll(async () => {
-  await served?.close();
-  python?.stop();
-  await browser?.close();
-});
-
-async function openDialogs(page: Page) {
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Dialogs" }).click({ timeout: 60_000 });
-  await page.getByRole("button", { name: "Open alert", exact: true }).waitFor({ timeout: 20_000 });
-  await waitForSteadyLayout(page, ".m3-button");
-}
-
-/** The gallery's echo line: the last thing that reached Python. */
-const echoed = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
 const opener = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const overlays = (page: Page) => page.locator(".vael-modal-overlay");
 
-async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 800 }, colorScheme });
-  const log = recordConsole(page);
-  try {
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+const withPage = (colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) =>
+  gallery.withPage({ viewport: { width: 900, height: 800 }, colorScheme }, body);
 
 /** Lets the surfaces' entrance transitions end, so what is checked is what stays on screen. */
 const settled = (page: Page) =>
@@ -103,7 +68,7 @@ describe("the dialogs gallery", () => {
       await settled(page);
       await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
       await page.keyboard.press("Escape");
-      await echoed(page, "Alert dismiss, open=False");
+      await echo(page, "Alert dismiss, open=False");
       await alert.waitFor({ state: "detached" });
       expect(await openAlert.evaluate((b) => b === document.activeElement)).toBe(true);
 
@@ -112,13 +77,13 @@ describe("the dialogs gallery", () => {
       await alert.waitFor();
       await page.getByRole("button", { name: "Delete" }).focus();
       await page.keyboard.press("Enter");
-      await echoed(page, "Alert dismiss, open=False");
+      await echo(page, "Alert dismiss, open=False");
 
       // Mouse: a tap on the barrier closes it.
       await openAlert.click();
       await alert.waitFor();
       await page.mouse.click(10, 10);
-      await echoed(page, "Alert dismiss, open=False");
+      await echo(page, "Alert dismiss, open=False");
       await alert.waitFor({ state: "detached" });
 
       // A modal alert ignores the barrier and Escape; only its action closes it.
@@ -130,7 +95,7 @@ describe("the dialogs gallery", () => {
       await page.waitForTimeout(300);
       expect(await modal.isVisible()).toBe(true);
       await page.getByRole("button", { name: "Accept" }).click();
-      await echoed(page, "Modal dismiss, open=False");
+      await echo(page, "Modal dismiss, open=False");
 
       // Dialogs stack: the second over the first, closed one at a time.
       await opener(page, "Open stacked dialogs").click();
@@ -139,10 +104,10 @@ describe("the dialogs gallery", () => {
       await page.getByRole("alertdialog", { name: "Second dialog" }).waitFor();
       expect(await overlays(page).count()).toBe(2);
       await page.keyboard.press("Escape");
-      await echoed(page, "Second dismiss, open=False");
+      await echo(page, "Second dismiss, open=False");
       expect(await overlays(page).count()).toBe(1);
       await page.getByRole("button", { name: "Close first" }).click();
-      await echoed(page, "First dismiss, open=False");
+      await echo(page, "First dismiss, open=False");
 
       // The bottom sheet closes by a drag down.
       await opener(page, "Open bottom sheet").click();
@@ -158,35 +123,35 @@ describe("the dialogs gallery", () => {
       await page.mouse.move(box.x + 200, box.y + 120, { steps: 6 });
       await page.mouse.move(box.x + 200, box.y + 400, { steps: 6 });
       await page.mouse.up();
-      await echoed(page, "Sheet dismiss, open=False");
+      await echo(page, "Sheet dismiss, open=False");
       // … and by its handle, from the keyboard.
       await opener(page, "Open bottom sheet").click();
       await sheet.waitFor();
       await page.getByRole("button", { name: "Close sheet" }).focus();
       await page.keyboard.press("Enter");
-      await echoed(page, "Sheet dismiss, open=False");
+      await echo(page, "Sheet dismiss, open=False");
 
       // Snack bars: the action sends "action", then the bar leaves; a quick one times out.
       await opener(page, "Show snack bar").click();
-      await echoed(page, "Snack bar visible");
+      await echo(page, "Snack bar visible");
       await settled(page);
       await expectNoSeriousViolations(page);
       await page.getByRole("button", { name: "Undo" }).click();
-      await echoed(page, "Snack bar dismiss, open=False");
+      await echo(page, "Snack bar dismiss, open=False");
       await opener(page, "Show quick snack bar").click();
       await page.getByText("Saved", { exact: true }).waitFor();
-      await echoed(page, "Quick snack bar dismiss, open=False");
+      await echo(page, "Quick snack bar dismiss, open=False");
       // Shown again after it was dismissed.
       await opener(page, "Show quick snack bar").click();
       await page.getByText("Saved", { exact: true }).waitFor();
 
       // The banner, closed by its own action.
       await opener(page, "Show banner").click();
-      await echoed(page, "Banner visible");
+      await echo(page, "Banner visible");
       await page.getByRole("button", { name: "Retry" }).click();
-      await echoed(page, "Banner Retry pressed");
+      await echo(page, "Banner Retry pressed");
       await page.getByRole("button", { name: "Dismiss" }).click();
-      await echoed(page, "Banner dismiss, open=False");
+      await echo(page, "Banner dismiss, open=False");
 
       // An alert with nothing to show is an error box in place.
       await opener(page, "Open empty alert").click();
@@ -204,10 +169,10 @@ describe("the dialogs gallery", () => {
       await settled(page);
       await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
       await page.getByRole("button", { name: "Allow", exact: true }).click();
-      await echoed(page, "Cupertino alert dismiss, open=False");
+      await echo(page, "Cupertino alert dismiss, open=False");
       await opener(page, "Open action sheet").click();
       await page.getByRole("button", { name: "Save" }).click();
-      await echoed(page, "Action sheet dismiss, open=False");
+      await echo(page, "Action sheet dismiss, open=False");
     });
   });
 
@@ -221,12 +186,12 @@ describe("the dialogs gallery", () => {
         await opener(page, "Open alert").click();
         await page.getByRole("alertdialog").waitFor();
         await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-        await page.screenshot({ path: `screenshots/dialogs-${scheme}.png` });
+        await saveScreenshot(page, `dialogs-${scheme}`, { fullPage: false });
         await page.keyboard.press("Escape");
         await opener(page, "Open bottom sheet").click();
         await page.getByRole("dialog", { name: "Bottom sheet" }).waitFor();
         await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-        await page.screenshot({ path: `screenshots/dialogs-sheet-${scheme}.png` });
+        await saveScreenshot(page, `dialogs-sheet-${scheme}`, { fullPage: false });
         if (scheme === "dark") await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
         await page.keyboard.press("Escape");
         await overlays(page).waitFor({ state: "detached" });
@@ -254,7 +219,7 @@ describe("the dialogs gallery", () => {
         );
         expect(barrier.a, barrier.value).toBeGreaterThan(0.1);
         barrierAlpha[scheme] = barrier.a;
-        await page.screenshot({ path: `screenshots/dialogs-cupertino-${scheme}.png` });
+        await saveScreenshot(page, `dialogs-cupertino-${scheme}`, { fullPage: false });
         await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
         await page.keyboard.press("Escape");
         await overlays(page).waitFor({ state: "detached" });
@@ -269,7 +234,7 @@ describe("the dialogs gallery", () => {
         expect(cancel.a, cancel.value).toBe(1);
         const divider = await paintOf(page, ".cupertino-action-sheet-actions > * + *", "border-top-color");
         expect(divider.a, divider.value).toBeGreaterThan(0.2);
-        await page.screenshot({ path: `screenshots/dialogs-cupertino-sheet-${scheme}.png` });
+        await saveScreenshot(page, `dialogs-cupertino-sheet-${scheme}`, { fullPage: false });
         await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
       });
     }

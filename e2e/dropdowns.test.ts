@@ -1,60 +1,25 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import {
-  launchBrowser,
-  type NativePython,
-  recordConsole,
-  type Served,
-  serveNative,
-  startNativePython,
-  waitForSteadyLayout,
-} from "./harness";
+import { echo, expectNoErrorBoxes, saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let python: NativePython;
-let served: Served;
+const gallery = setUpGallery("native");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  python = await startNativePython("examples/gallery/main.py");
-  served = await serveNative(python);
-});
+const openPage = (page: Page) =>
+  gallery.open(page, {
+    title: "Dropdowns and search",
+    ready: (p) => p.getByText("Fruit: no events yet"),
+    steady: ".m3-text-field, .vael-search-bar",
+  });
 
-afterAll(async () => {
-  await served?.close();
-  python?.stop();
-  await browser?.close();
-});
-
-async function openPage(page: Page) {
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Dropdowns and search" }).click({ timeout: 60_000 });
-  await page.getByText("Fruit: no events yet").waitFor({ timeout: 20_000 });
-  await waitForSteadyLayout(page, ".m3-text-field, .vael-search-bar");
-}
-
-const echo = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
-
-async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 800, height: 1400 }, colorScheme });
-  const log = recordConsole(page);
-  try {
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+const withPage = (colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) =>
+  gallery.withPage({ viewport: { width: 800, height: 1400 }, colorScheme }, body);
 
 describe("the dropdowns and search gallery", () => {
   it("chooses by mouse and keyboard, and what was chosen reaches Python", async () => {
     await withPage("light", async (page) => {
       await openPage(page);
-      expect(await page.getByText("Unknown control").count()).toBe(0);
-      expect(await page.locator(".vael-error-control").count()).toBe(0);
+      await expectNoErrorBoxes(page);
 
       // a plain dropdown menu, by mouse; the open list passes the accessibility gate
       await page.getByRole("button", { name: /\bFruit\b/ }).click();
@@ -135,7 +100,7 @@ describe("the dropdowns and search gallery", () => {
         await page.getByRole("button", { name: /\bFruit\b/ }).click();
         await page.getByRole("listbox").waitFor();
         await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-        await page.screenshot({ path: `screenshots/dropdowns-${scheme}.png`, fullPage: true });
+        await saveScreenshot(page, `dropdowns-${scheme}`);
         if (scheme === "dark") await expectNoSeriousViolations(page);
       });
     }

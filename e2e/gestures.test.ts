@@ -1,57 +1,24 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import {
-  launchBrowser,
-  type NativePython,
-  recordConsole,
-  type Served,
-  serveNative,
-  startNativePython,
-  waitForSteadyLayout,
-} from "./harness";
+import { expectNoErrorBoxes, saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let python: NativePython;
-let served: Served;
+const gallery = setUpGallery("native");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  python = await startNativePython("examples/gallery/main.py");
-  served = await serveNative(python);
-});
-
-afterAll(async () => {
-  await served?.close();
-  python?.stop();
-  await browser?.close();
-});
-
-async function openGestures(page: Page) {
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Gestures" }).click({ timeout: 60_000 });
-  await page.getByText("Pad: no events yet").waitFor({ timeout: 20_000 });
-  await waitForSteadyLayout(page, ".vael-draggable, .vael-drag-target, .vael-dismissible");
-}
+const openGestures = (page: Page) =>
+  gallery.open(page, {
+    title: "Gestures",
+    ready: (p) => p.getByText("Pad: no events yet"),
+    steady: ".vael-draggable, .vael-drag-target, .vael-dismissible",
+  });
 
 /** Waits until Python has echoed `text` on screen. */
 const echo = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor({ timeout: 10_000 });
 
-async function withPage(
+const withPage = (
   options: { hasTouch?: boolean; colorScheme?: "light" | "dark" },
   body: (page: Page) => Promise<void>,
-) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 1800 }, ...options });
-  const log = recordConsole(page);
-  try {
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+) => gallery.withPage({ viewport: { width: 900, height: 1800 }, ...options }, body);
 
 async function centre(page: Page, text: string) {
   const box = (await page.getByText(text, { exact: true }).first().boundingBox())!;
@@ -62,15 +29,14 @@ describe("the gestures gallery", () => {
   it.each(["light", "dark"] as const)("is drawn in the %s look", async (look) => {
     await withPage({ colorScheme: look }, async (page) => {
       await openGestures(page);
-      await page.screenshot({ path: `screenshots/gestures-${look}.png`, fullPage: true });
+      await saveScreenshot(page, `gestures-${look}`);
     });
   });
 
   it("reports taps, pans and drops made with the mouse, with their positions", async () => {
     await withPage({}, async (page) => {
       await openGestures(page);
-      expect(await page.getByText("Unknown control").count()).toBe(0);
-      expect(await page.locator(".vael-error-control").allTextContents()).toEqual([]);
+      await expectNoErrorBoxes(page);
 
       const pad = page.locator(".vael-gesture-detector").first();
       const box = (await pad.boundingBox())!;

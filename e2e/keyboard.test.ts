@@ -1,38 +1,15 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import {
-  launchBrowser,
-  type NativePython,
-  recordConsole,
-  type Served,
-  serveNative,
-  startNativePython,
-  waitForSteadyLayout,
-} from "./harness";
+import { setUpGallery } from "./gallery";
+import { waitForSteadyLayout } from "./harness";
 
-let browser: Browser;
-let python: NativePython;
-let served: Served;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  python = await startNativePython("examples/gallery/main.py");
-  served = await serveNative(python);
-});
-
-afterAll(async () => {
-  await served?.close();
-  python?.stop();
-  await browser?.close();
-});
+const gallery = setUpGallery("native");
 
 /** The gallery's home view, then its layout family opened from the keyboard. */
-async function openLayoutByKeyboard(body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 700 } });
-  const log = recordConsole(page);
-  try {
-    await page.goto(served.url);
+const openLayoutByKeyboard = (body: (page: Page) => Promise<void>) =>
+  gallery.withPage({ viewport: { width: 900, height: 700 } }, async (page) => {
+    await page.goto(gallery.url);
     const layout = page.getByRole("button", { name: "Layout" });
     await layout.waitFor({ timeout: 30_000 });
     await layout.focus();
@@ -40,13 +17,7 @@ async function openLayoutByKeyboard(body: (page: Page) => Promise<void>) {
     await page.getByText("TransparentPointer", { exact: true }).waitFor({ timeout: 20_000 });
     await waitForSteadyLayout(page, ".vael-reorder-item, .vael-list-view");
     await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+  });
 
 const activeElement = (page: Page) =>
   page.evaluate(() => {

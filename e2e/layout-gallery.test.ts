@@ -1,38 +1,23 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, recordConsole, type Served, serveEmbedded, waitForSteadyLayout } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let served: Served;
+const gallery = setUpGallery("embedded");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  served = await serveEmbedded("examples/gallery/main.py");
-});
-
-afterAll(async () => {
-  await served?.close();
-  await browser?.close();
-});
-
-async function openLayout(page: Page) {
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Layout" }).click({ timeout: 60_000 });
-  await page.getByText("TransparentPointer", { exact: true }).waitFor({ timeout: 20_000 });
-  await waitForSteadyLayout(
-    page,
-    ".vael-reorderable-list .vael-reorder-item, .vael-responsive-cell, .vael-scroll-view, .vael-list-view",
-  );
-}
+const openLayout = (page: Page) =>
+  gallery.open(page, {
+    title: "Layout",
+    ready: (p) => p.getByText("TransparentPointer", { exact: true }),
+    steady:
+      ".vael-reorderable-list .vael-reorder-item, .vael-responsive-cell, .vael-scroll-view, .vael-list-view",
+  });
 
 describe("the layout gallery", () => {
   it("shows every layout control without an error box", async () => {
     // tall enough that the whole family fits without scrolling the view
-    const page = await browser.newPage({ viewport: { width: 900, height: 2600 } });
-    const log = recordConsole(page);
-    try {
+    await gallery.withPage({ viewport: { width: 900, height: 2600 } }, async (page) => {
       await openLayout(page);
-      await page.screenshot({ path: "screenshots/layout-gallery.png" });
+      await saveScreenshot(page, "layout-gallery", { fullPage: false });
       const errors = await page.locator(".vael-error-control").allTextContents();
       expect(errors).toEqual([]);
       // a 12-column responsive row: "col 4" cells share one line, three to a row
@@ -49,18 +34,11 @@ describe("the layout gallery", () => {
       const front = await page.getByText("front", { exact: true }).boundingBox();
       const back = await page.getByText("back", { exact: true }).boundingBox();
       expect(front && back && front.x > back.x).toBe(true);
-    } catch (error) {
-      console.error(log.join("\n"));
-      throw error;
-    } finally {
-      await page.close();
-    }
+    });
   });
 
   it("centres short content in a scrolling column, scrolls long content and follows new messages", async () => {
-    const page = await browser.newPage({ viewport: { width: 900, height: 2600 } });
-    const log = recordConsole(page);
-    try {
+    await gallery.withPage({ viewport: { width: 900, height: 2600 } }, async (page) => {
       await openLayout(page);
       const centred = await page.getByText("centred", { exact: true }).boundingBox();
       const box = await page
@@ -81,18 +59,11 @@ describe("the layout gallery", () => {
       for (let i = 0; i < 4; i++) await page.getByRole("button", { name: "Add message" }).click();
       await page.getByText("Message 12", { exact: true }).waitFor({ timeout: 10_000 });
       await expect.poll(atEnd, { timeout: 5_000 }).toBe(true);
-    } catch (error) {
-      console.error(log.join("\n"));
-      throw error;
-    } finally {
-      await page.close();
-    }
+    });
   });
 
   it("reorders by dragging a handle with the pointer", async () => {
-    const page = await browser.newPage({ viewport: { width: 900, height: 2600 } });
-    const log = recordConsole(page);
-    try {
+    await gallery.withPage({ viewport: { width: 900, height: 2600 } }, async (page) => {
       await openLayout(page);
       const handles = page.locator(".vael-reorderable-list .vael-default-drag-handle");
       const first = (await handles.nth(0).boundingBox())!;
@@ -110,18 +81,11 @@ describe("the layout gallery", () => {
         .locator(".vael-reorderable-list .vael-reorder-item .vael-text")
         .allTextContents();
       expect(order).toEqual(["Bread", "Cheese", "Dates", "Apples", "Eggs"]);
-    } catch (error) {
-      console.error(log.join("\n"));
-      throw error;
-    } finally {
-      await page.close();
-    }
+    });
   });
 
   it("reorders by keyboard on a drag handle and turns pages", async () => {
-    const page = await browser.newPage({ viewport: { width: 900, height: 2600 } });
-    const log = recordConsole(page);
-    try {
+    await gallery.withPage({ viewport: { width: 900, height: 2600 } }, async (page) => {
       await openLayout(page);
       const handles = page.locator(".vael-reorderable-list .vael-default-drag-handle");
       await handles.first().focus();
@@ -140,11 +104,6 @@ describe("the layout gallery", () => {
       await expect
         .poll(() => page.getByText("the button beneath has 1 clicks").count(), { timeout: 10_000 })
         .toBe(1);
-    } catch (error) {
-      console.error(log.join("\n"));
-      throw error;
-    } finally {
-      await page.close();
-    }
+    });
   });
 });

@@ -1,20 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import { launchBrowser, recordConsole, type Served, serveEmbedded, waitForSteadyLayout } from "./harness";
+import { saveScreenshot, setUpGallery } from "./gallery";
+import { waitForSteadyLayout } from "./harness";
 
-let browser: Browser;
-let served: Served;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  served = await serveEmbedded("examples/gallery/main.py");
-});
-
-afterAll(async () => {
-  await served?.close();
-  await browser?.close();
-});
+const gallery = setUpGallery("embedded");
 
 // Anything the document manages to run leaves a trace here: a flag, an alert, a console line.
 const trap = () => {
@@ -29,9 +19,11 @@ const trap = () => {
 
 async function openMarkdown(page: Page) {
   await page.addInitScript(trap);
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Markdown", exact: true }).click({ timeout: 60_000 });
-  await page.getByRole("heading", { name: "Markdown document" }).waitFor({ timeout: 30_000 });
+  await gallery.open(page, {
+    title: "Markdown",
+    ready: (p) => p.getByRole("heading", { name: "Markdown document" }),
+    readyTimeout: 30_000,
+  });
   await page.locator(".vael-md-codeblock[data-highlighted]").first().waitFor({ timeout: 20_000 });
   await page.locator(".katex-display").first().waitFor({ timeout: 20_000 });
   await waitForSteadyLayout(page, ".vael-md");
@@ -39,18 +31,8 @@ async function openMarkdown(page: Page) {
 
 const echo = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
 
-async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 1400 }, colorScheme });
-  const log = recordConsole(page);
-  try {
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+const withPage = (colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) =>
+  gallery.withPage({ viewport: { width: 900, height: 1400 }, colorScheme }, body);
 
 describe("the markdown gallery", () => {
   it("draws every element, highlights code under its theme and reports taps to Python", async () => {
@@ -103,7 +85,7 @@ describe("the markdown gallery", () => {
 
       await echo(page, "The picture could not be loaded");
       await expectNoSeriousViolations(page);
-      await page.screenshot({ path: "screenshots/markdown-light.png", fullPage: true });
+      await saveScreenshot(page, "markdown-light");
     });
   });
 
@@ -111,7 +93,7 @@ describe("the markdown gallery", () => {
     await withPage("dark", async (page) => {
       await openMarkdown(page);
       await expectNoSeriousViolations(page);
-      await page.screenshot({ path: "screenshots/markdown-dark.png", fullPage: true });
+      await saveScreenshot(page, "markdown-dark");
     });
   });
 

@@ -1,20 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import { launchBrowser, recordConsole, type Served, serveEmbedded } from "./harness";
+import { saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let served: Served;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  served = await serveEmbedded("examples/gallery/main.py");
-});
-
-afterAll(async () => {
-  await served?.close();
-  await browser?.close();
-});
+const gallery = setUpGallery("embedded");
 
 const echo = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
 
@@ -39,22 +28,14 @@ function rawFrameHash(page: Page): Promise<number> {
   });
 }
 
-async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 1400 }, colorScheme });
-  page.setDefaultTimeout(15_000);
-  const log = recordConsole(page);
-  try {
-    await page.goto(served.url);
-    await page.getByRole("button", { name: "Media", exact: true }).click({ timeout: 60_000 });
-    await page.getByText("Images from each source").waitFor({ timeout: 20_000 });
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+const withPage = (colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) =>
+  gallery.withPage(
+    { viewport: { width: 900, height: 1400 }, colorScheme, defaultTimeout: 15_000 },
+    async (page) => {
+      await gallery.open(page, { title: "Media", ready: (p) => p.getByText("Images from each source") });
+      await body(page);
+    },
+  );
 
 describe("the media gallery", () => {
   it("shows images from every source, with error content and error boxes where they fail", async () => {
@@ -158,7 +139,7 @@ describe("the media gallery", () => {
       await page.getByRole("button", { name: "Send PNG frame" }).click();
       await echo(page, "png frame acknowledged");
       await page.waitForTimeout(700);
-      await page.screenshot({ path: `screenshots/media-${scheme}.png`, fullPage: true });
+      await saveScreenshot(page, `media-${scheme}`);
     });
   });
 });

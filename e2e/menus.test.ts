@@ -1,36 +1,15 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import {
-  launchBrowser,
-  type NativePython,
-  recordConsole,
-  type Served,
-  serveNative,
-  startNativePython,
-} from "./harness";
+import { expectNoErrorBoxes, saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let python: NativePython;
-let served: Served;
+const gallery = setUpGallery("native");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  python = await startNativePython("examples/gallery/main.py");
-  served = await serveNative(python);
-});
-
-afterAll(async () => {
-  await served?.close();
-  python?.stop();
-  await browser?.close();
-});
-
-async function openMenus(page: Page) {
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Menus" }).click({ timeout: 60_000 });
-  await page.getByRole("menubar").waitFor({ timeout: 20_000 });
-}
+const openMenus = (page: Page) =>
+  gallery.open(page, {
+    title: "Menus",
+    ready: (p) => p.getByRole("menubar"),
+  });
 
 /** The echo line, once Python has answered with `text`. */
 const echo = (page: Page, text: string | RegExp) =>
@@ -43,27 +22,16 @@ async function checkOpenMenu(page: Page) {
   await expectNoSeriousViolations(page);
 }
 
-async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 1100 }, colorScheme });
-  const log = recordConsole(page);
-  try {
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+const withPage = (colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) =>
+  gallery.withPage({ viewport: { width: 900, height: 1100 }, colorScheme }, body);
 
 describe("the menus gallery", () => {
   it("operates the popup menu and the context menus by mouse and reports to Python", async () => {
     await withPage("light", async (page) => {
       await openMenus(page);
-      expect(await page.getByText("Unknown control").count()).toBe(0);
-      expect(await page.locator(".vael-error-control").allTextContents()).toEqual([]);
+      await expectNoErrorBoxes(page);
       await expectNoSeriousViolations(page);
-      await page.screenshot({ path: "screenshots/menus-light.png" });
+      await saveScreenshot(page, "menus-light", { fullPage: false });
 
       await page.getByRole("button", { name: "Edit options" }).click();
       await echo(page, "Popup open");
@@ -83,7 +51,7 @@ describe("the menus gallery", () => {
       expect(look.width).toBeGreaterThanOrEqual(112);
       expect(look.width).toBeLessThanOrEqual(280);
       expect(look.item).toBe(48);
-      await page.screenshot({ path: "screenshots/menus-popup-light.png" });
+      await saveScreenshot(page, "menus-popup-light", { fullPage: false });
       await page.getByRole("menuitemcheckbox", { name: "Wrap lines" }).click();
       await echo(page, /^Popup select: \d+$/);
       // the check item's click carried the value to store; Python stored it
@@ -124,7 +92,7 @@ describe("the menus gallery", () => {
   it("works the menu bar and the popup menu by keyboard", async () => {
     await withPage("dark", async (page) => {
       await openMenus(page);
-      await page.screenshot({ path: "screenshots/menus-dark.png" });
+      await saveScreenshot(page, "menus-dark", { fullPage: false });
       const file = page.getByRole("menuitem", { name: "File" });
       await file.focus();
       await page.keyboard.press("ArrowRight");
@@ -139,7 +107,7 @@ describe("the menus gallery", () => {
       await page.keyboard.press("ArrowRight");
       await page.getByRole("menuitem", { name: "PDF" }).waitFor();
       await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-      await page.screenshot({ path: "screenshots/menus-submenu-dark.png" });
+      await saveScreenshot(page, "menus-submenu-dark", { fullPage: false });
       // the submenu stands beside its menu, its first entry level with the entry that opened it
       const [exportBox, pdfBox] = await Promise.all(
         ["Export", "PDF"].map(async (name) => (await page.getByRole("menuitem", { name }).boundingBox())!),

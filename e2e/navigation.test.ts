@@ -1,48 +1,19 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import {
-  launchBrowser,
-  type NativePython,
-  recordConsole,
-  type Served,
-  serveNative,
-  startNativePython,
-  waitForSteadyLayout,
-} from "./harness";
+import { expectNoErrorBoxes, saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let python: NativePython;
-let served: Served;
+const gallery = setUpGallery("native");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  python = await startNativePython("examples/gallery/main.py");
-  served = await serveNative(python);
-});
-
-afterAll(async () => {
-  await served?.close();
-  python?.stop();
-  await browser?.close();
-});
-
-async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 1700 }, colorScheme });
-  const log = recordConsole(page);
-  try {
-    await page.goto(served.url);
-    await page.getByRole("button", { name: "Navigation" }).click({ timeout: 60_000 });
-    await page.getByText("Showing Inbox").waitFor({ timeout: 20_000 });
-    await waitForSteadyLayout(page, ".m3-navigation-bar, .m3-navigation-rail, .m3-tab-bar");
+const withPage = (colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) =>
+  gallery.withPage({ viewport: { width: 900, height: 1700 }, colorScheme }, async (page) => {
+    await gallery.open(page, {
+      title: "Navigation",
+      ready: (p) => p.getByText("Showing Inbox"),
+      steady: ".m3-navigation-bar, .m3-navigation-rail, .m3-tab-bar",
+    });
     await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+  });
 
 const radio = (page: Page, group: string, name: string) =>
   page.locator(group).getByRole("radio", { name, exact: true });
@@ -50,9 +21,8 @@ const radio = (page: Page, group: string, name: string) =>
 describe("the navigation gallery", () => {
   it("switches the same content from the bar, the rail and the drawer, by mouse and keyboard", async () => {
     await withPage("light", async (page) => {
-      await page.screenshot({ path: "screenshots/navigation-light.png", fullPage: true });
-      expect(await page.getByText(/Unknown control/).count()).toBe(0);
-      expect(await page.locator(".vael-error-control").count()).toBe(0);
+      await saveScreenshot(page, "navigation-light");
+      await expectNoErrorBoxes(page);
 
       // the bar by mouse
       await radio(page, ".vael-pagelet .m3-navigation-bar", "Starred").click();
@@ -101,7 +71,7 @@ describe("the navigation gallery", () => {
 
   it("looks right in the dark", async () => {
     await withPage("dark", async (page) => {
-      await page.screenshot({ path: "screenshots/navigation-dark.png", fullPage: true });
+      await saveScreenshot(page, "navigation-dark");
       const bar = await page.locator(".vael-pagelet .m3-navigation-bar").boundingBox();
       expect(bar?.height).toBe(80);
       const indicator = await page

@@ -1,65 +1,28 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import {
-  launchBrowser,
-  type NativePython,
-  recordConsole,
-  type Served,
-  serveNative,
-  startNativePython,
-  waitForSteadyLayout,
-} from "./harness";
+import { echo, saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let python: NativePython;
-let served: Served;
+const gallery = setUpGallery("native");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  python = await startNativePython("examples/gallery/main.py");
-  served = await serveNative(python);
-});
+const openPickers = (page: Page) =>
+  gallery.open(page, {
+    title: "Pickers",
+    ready: (p) => p.getByRole("button", { name: "Pick a date", exact: true }),
+    steady: ".m3-button",
+  });
 
-afterAll(async () => {
-  await served?.close();
-  python?.stop();
-  await browser?.close();
-});
-
-async function openPickers(page: Page) {
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Pickers" }).click({ timeout: 60_000 });
-  await page.getByRole("button", { name: "Pick a date", exact: true }).waitFor({ timeout: 20_000 });
-  await waitForSteadyLayout(page, ".m3-button");
-}
-
-/** The gallery's echo line: the last thing that reached Python. */
-const echoed = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
 const opener = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const settled = (page: Page) =>
   page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 
 // The browser's clock runs 5:30 ahead of UTC, so a picked day's local midnight reaches Python as
 // the previous day at 18:30 UTC: the offset is applied, not lost.
-async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({
-    viewport: { width: 1000, height: 900 },
-    colorScheme,
-    timezoneId: "Asia/Kolkata",
-    locale: "en-US",
-  });
-  const log = recordConsole(page);
-  try {
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+const withPage = (colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) =>
+  gallery.withPage(
+    { viewport: { width: 1000, height: 900 }, colorScheme, timezoneId: "Asia/Kolkata", locale: "en-US" },
+    body,
+  );
 
 describe("the pickers gallery", () => {
   it("opens, picks and cancels every picker by mouse and keyboard; Python hears the values", async () => {
@@ -79,7 +42,7 @@ describe("the pickers gallery", () => {
       await settled(page);
       await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
       await page.keyboard.press("Escape");
-      await echoed(page, "Date dismiss True, open=False, value=2024-03-10T10:00:00.123456+00:00");
+      await echo(page, "Date dismiss True, open=False, value=2024-03-10T10:00:00.123456+00:00");
       expect(await opener(page, "Pick a date").evaluate((b) => b === document.activeElement)).toBe(true);
 
       // Mouse: pick 15 March; Python gets its local midnight in UTC.
@@ -87,7 +50,7 @@ describe("the pickers gallery", () => {
       await dialog.waitFor();
       await page.locator('[data-date="2024-03-15"]').click();
       await page.getByRole("button", { name: "OK" }).click();
-      await echoed(page, "Date dismiss False, open=False, value=2024-03-14T18:30:00+00:00");
+      await echo(page, "Date dismiss False, open=False, value=2024-03-14T18:30:00+00:00");
 
       // Keyboard: arrows move the day, Enter selects, then OK.
       await opener(page, "Pick a date").focus();
@@ -98,7 +61,7 @@ describe("the pickers gallery", () => {
       await page.keyboard.press("Enter");
       await page.getByRole("button", { name: "OK" }).focus();
       await page.keyboard.press("Enter");
-      await echoed(page, "Date dismiss False, open=False, value=2024-03-15T18:30:00+00:00");
+      await echo(page, "Date dismiss False, open=False, value=2024-03-15T18:30:00+00:00");
 
       // Text entry: an incomplete date shows its error and sends nothing; a date outside the
       // bounds is refused too; a full date is taken.
@@ -119,14 +82,14 @@ describe("the pickers gallery", () => {
       await page.getByRole("spinbutton", { name: /^year/ }).focus();
       await page.keyboard.type("2024");
       await page.getByRole("button", { name: "OK" }).click();
-      await echoed(page, "Typed date dismiss False, open=False, value=2024-04-19T18:30:00+00:00");
+      await echo(page, "Typed date dismiss False, open=False, value=2024-04-19T18:30:00+00:00");
 
       // Switching to the calendar is reported.
       await opener(page, "Type a date").click();
       await page.getByRole("button", { name: "Switch to calendar" }).click();
-      await echoed(page, "Typed date entry mode calendar");
+      await echo(page, "Typed date entry mode calendar");
       await page.getByRole("button", { name: "Cancel" }).click();
-      await echoed(page, "Typed date dismiss True, open=False, value=2024-04-19T18:30:00+00:00");
+      await echo(page, "Typed date dismiss True, open=False, value=2024-04-19T18:30:00+00:00");
 
       // The modal year picker ignores the barrier; a year press selects it.
       await opener(page, "Pick a year").click();
@@ -134,7 +97,7 @@ describe("the pickers gallery", () => {
       await page.mouse.click(5, 5);
       await page.waitForTimeout(300);
       await page.getByRole("button", { name: "OK" }).click();
-      await echoed(page, "Year dismiss False, open=False, value=2030-03-09T18:30:00+00:00");
+      await echo(page, "Year dismiss False, open=False, value=2030-03-09T18:30:00+00:00");
 
       // The range: two presses, Save.
       await opener(page, "Pick a range").click();
@@ -144,7 +107,7 @@ describe("the pickers gallery", () => {
       await page.locator('[data-date="2024-03-11"]').click();
       await page.locator('[data-date="2024-03-14"]').click();
       await page.getByRole("button", { name: "Save" }).click();
-      await echoed(page, "Range dismiss False, open=False, start_value=2024-03-10T18:30:00+00:00");
+      await echo(page, "Range dismiss False, open=False, start_value=2024-03-10T18:30:00+00:00");
 
       // The time dial: press 3 o'clock on the face, then keys for the minutes.
       await opener(page, "Pick a time").click();
@@ -160,7 +123,7 @@ describe("the pickers gallery", () => {
       await page.keyboard.press("ArrowUp");
       await page.getByRole("button", { name: "PM" }).click();
       await page.getByRole("button", { name: "OK" }).click();
-      await echoed(page, "Time dismiss False, open=False, value=15:06");
+      await echo(page, "Time dismiss False, open=False, value=15:06");
 
       // 24-hour input: a bad hour is an error; a good one reaches Python.
       await opener(page, "Type a 24-hour time").click();
@@ -170,17 +133,17 @@ describe("the pickers gallery", () => {
       await page.getByText("Enter a valid time").waitFor();
       await hour.fill("07");
       await page.getByRole("button", { name: "OK" }).click();
-      await echoed(page, "24-hour time dismiss False, open=False, value=7:40");
+      await echo(page, "24-hour time dismiss False, open=False, value=7:40");
 
       // The wheels: keys move one item; a click on a neighbour turns to it.
       const fruit = page.getByRole("spinbutton", { name: "Picker" });
       await fruit.focus();
       await page.keyboard.press("ArrowDown");
-      await echoed(page, "Fruit change 3");
+      await echo(page, "Fruit change 3");
       const fruitBox = await fruit.boundingBox();
       if (!fruitBox) throw new Error("the wheel has no box");
       await page.mouse.click(fruitBox.x + fruitBox.width / 2, fruitBox.y + fruitBox.height / 2 - 32);
-      await echoed(page, "Fruit change 2");
+      await echo(page, "Fruit change 2");
       // A mouse drag flings the wheel on past where the pointer let go.
       await page.mouse.move(fruitBox.x + fruitBox.width / 2, fruitBox.y + fruitBox.height / 2 + 60);
       await page.mouse.down();
@@ -192,20 +155,20 @@ describe("the pickers gallery", () => {
       });
       await page.mouse.up();
       await expect.poll(() => fruit.getAttribute("aria-valuenow"), { timeout: 5_000 }).not.toBe("2");
-      await echoed(page, `Fruit change ${await fruit.getAttribute("aria-valuenow")}`);
+      await echo(page, `Fruit change ${await fruit.getAttribute("aria-valuenow")}`);
 
       const seconds = page.getByRole("spinbutton", { name: "Seconds" });
       await seconds.focus();
       await page.keyboard.press("ArrowDown");
-      await echoed(page, "Timer change 91");
+      await echo(page, "Timer change 91");
 
       const month = page.getByRole("spinbutton", { name: "Month" }).first();
       await month.focus();
       await page.keyboard.press("ArrowDown"); // 31 January → 29 February
-      await echoed(page, "Wheel date change 2024-02-29T08:00:00+00:00");
+      await echo(page, "Wheel date change 2024-02-29T08:00:00+00:00");
       await page.getByRole("spinbutton", { name: "Minute" }).first().focus();
       await page.keyboard.press("ArrowDown");
-      await echoed(page, "Wheel time change 2024-01-31T08:20:00+00:00");
+      await echo(page, "Wheel time change 2024-01-31T08:20:00+00:00");
     });
   });
 
@@ -214,7 +177,7 @@ describe("the pickers gallery", () => {
       await withPage(scheme, async (page) => {
         await openPickers(page);
         await settled(page);
-        await page.screenshot({ path: `screenshots/pickers-${scheme}.png`, fullPage: true });
+        await saveScreenshot(page, `pickers-${scheme}`);
         // the iOS band: a visible fill one item high behind each wheel's centre row, and the
         // rows beside the centre one band apart
         const look = await page.evaluate(() => {
@@ -236,13 +199,13 @@ describe("the pickers gallery", () => {
         await opener(page, "Pick a date").click();
         await page.getByRole("dialog").waitFor();
         await settled(page);
-        await page.screenshot({ path: `screenshots/pickers-date-${scheme}.png` });
+        await saveScreenshot(page, `pickers-date-${scheme}`, { fullPage: false });
         await page.keyboard.press("Escape");
         await page.getByRole("dialog").waitFor({ state: "detached" });
         await opener(page, "Pick a time").click();
         await page.getByRole("dialog").waitFor();
         await settled(page);
-        await page.screenshot({ path: `screenshots/pickers-time-${scheme}.png` });
+        await saveScreenshot(page, `pickers-time-${scheme}`, { fullPage: false });
         if (scheme === "dark") await expectNoSeriousViolations(page, { include: ".vael-modal-overlay" });
       });
     }

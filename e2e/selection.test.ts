@@ -1,62 +1,25 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import {
-  launchBrowser,
-  type NativePython,
-  recordConsole,
-  type Served,
-  serveNative,
-  startNativePython,
-  waitForSteadyLayout,
-} from "./harness";
+import { echo, expectNoErrorBoxes, saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let python: NativePython;
-let served: Served;
+const gallery = setUpGallery("native");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  python = await startNativePython("examples/gallery/main.py");
-  served = await serveNative(python);
-});
+const openSelection = (page: Page) =>
+  gallery.open(page, {
+    title: "Selection",
+    ready: (p) => p.getByRole("checkbox", { name: "Remember me" }),
+    steady: ".vael-selection-row, .vael-slider, .vael-chip",
+  });
 
-afterAll(async () => {
-  await served?.close();
-  python?.stop();
-  await browser?.close();
-});
-
-async function openSelection(page: Page) {
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Selection" }).click({ timeout: 60_000 });
-  await page.getByRole("checkbox", { name: "Remember me" }).waitFor({ timeout: 20_000 });
-  await waitForSteadyLayout(page, ".vael-selection-row, .vael-slider, .vael-chip");
-}
-
-/** The echo line under a control, once Python has answered with `text`. */
-const echo = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
-
-async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 900, height: 2000 }, colorScheme });
-  const log = recordConsole(page);
-  try {
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+const withPage = (colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) =>
+  gallery.withPage({ viewport: { width: 900, height: 2000 }, colorScheme }, body);
 
 describe("the selection gallery", () => {
   it("operates every member by mouse and reports to Python", async () => {
     await withPage("light", async (page) => {
       await openSelection(page);
-      expect(await page.getByText("Unknown control").count()).toBe(0);
-      expect(await page.locator(".vael-error-control").allTextContents()).toEqual([]);
+      await expectNoErrorBoxes(page);
 
       await page.getByText("Remember me", { exact: true }).click();
       await echo(page, "Remember change: False");
@@ -161,7 +124,7 @@ describe("the selection gallery", () => {
         expect(await size(".vael-radio[data-look=material] .vael-radio-ring")).toEqual([20, 20]);
         expect(await size(".vael-switch[data-look=material] .vael-switch-track")).toEqual([52, 32]);
         expect((await size(".vael-chip"))[1]).toBe(32);
-        await page.screenshot({ path: `screenshots/selection-${look}.png`, fullPage: true });
+        await saveScreenshot(page, `selection-${look}`);
       });
     }
   });

@@ -1,60 +1,27 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import {
-  launchBrowser,
-  type NativePython,
-  recordConsole,
-  type Served,
-  serveNative,
-  startNativePython,
-  waitForSteadyLayout,
-} from "./harness";
+import { expectNoErrorBoxes, saveScreenshot, setUpGallery } from "./gallery";
 
-let browser: Browser;
-let python: NativePython;
-let served: Served;
+const gallery = setUpGallery("native");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  python = await startNativePython("examples/gallery/main.py");
-  served = await serveNative(python);
-});
-
-afterAll(async () => {
-  await served?.close();
-  python?.stop();
-  await browser?.close();
-});
-
-async function openTextFields(page: Page) {
-  await page.goto(served.url);
-  await page.getByRole("button", { name: "Text fields" }).click({ timeout: 60_000 });
-  await page.getByRole("textbox", { name: "Name", exact: true }).waitFor({ timeout: 20_000 });
-  await waitForSteadyLayout(page, ".m3-text-field, .cupertino-text-field");
-}
+const openTextFields = (page: Page) =>
+  gallery.open(page, {
+    title: "Text fields",
+    ready: (p) => p.getByRole("textbox", { name: "Name", exact: true }),
+    steady: ".m3-text-field, .cupertino-text-field",
+  });
 
 const echo = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-async function withPage(colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) {
-  const page = await browser.newPage({ viewport: { width: 800, height: 1900 }, colorScheme });
-  const log = recordConsole(page);
-  try {
-    await body(page);
-  } catch (error) {
-    console.error(log.join("\n"));
-    throw error;
-  } finally {
-    await page.close();
-  }
-}
+const withPage = (colorScheme: "light" | "dark", body: (page: Page) => Promise<void>) =>
+  gallery.withPage({ viewport: { width: 800, height: 1900 }, colorScheme }, body);
 
 describe("the text fields gallery", () => {
   it("types, submits with Enter and reports focus and blur to Python", async () => {
     await withPage("light", async (page) => {
       await openTextFields(page);
-      expect(await page.getByText("Unknown control").count()).toBe(0);
-      expect(await page.locator(".vael-error-control").count()).toBe(0);
+      await expectNoErrorBoxes(page);
 
       const name = page.getByRole("textbox", { name: "Name", exact: true });
       await name.click();
@@ -104,7 +71,7 @@ describe("the text fields gallery", () => {
         await page.getByRole("textbox", { name: "Name", exact: true }).focus();
         // the focused label floats up to the outline: let it arrive before the picture is taken
         await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-        await page.screenshot({ path: `screenshots/text-fields-${scheme}.png`, fullPage: true });
+        await saveScreenshot(page, `text-fields-${scheme}`);
         if (scheme === "dark") await expectNoSeriousViolations(page);
       });
     }

@@ -1,14 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
-import {
-  launchBrowser,
-  type NativePython,
-  recordConsole,
-  type Served,
-  serveNative,
-  startNativePython,
-} from "./harness";
+import { withPage } from "./gallery";
+import { launchBrowser, type NativePython, type Served, serveNative, startNativePython } from "./harness";
 
 let browser: Browser;
 let python: NativePython;
@@ -30,9 +24,7 @@ const task = (page: Page, name: string) => page.getByRole("checkbox", { name, ex
 
 describe("the to-do app", () => {
   it("adds, ticks, filters, deletes and clears tasks by keyboard and mouse", async () => {
-    const page = await browser.newPage({ viewport: { width: 800, height: 900 } });
-    const log = recordConsole(page);
-    try {
+    await withPage(browser, { viewport: { width: 800, height: 900 } }, async (page) => {
       await page.goto(served.url);
       const field = page.getByRole("textbox");
       await field.waitFor({ timeout: 60_000 });
@@ -79,11 +71,6 @@ describe("the to-do app", () => {
       await page.getByRole("button", { name: "Clear completed" }).click();
       await expect.poll(() => page.getByRole("checkbox").count()).toBe(0);
       await page.getByText("0 items left").waitFor();
-    } catch (error) {
-      console.error(log.join("\n"));
-      throw error;
-    } finally {
-      await page.close();
-    }
+    });
   });
 });
