@@ -1,14 +1,21 @@
 // @vitest-environment happy-dom
 import { render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { buildControl, testSession } from "../../testing/render-kit";
-import { controlFamilies } from "./controls";
+import { controlFamilies, type LazyControlFamily } from "./controls";
 import { buttonFamily } from "./controls/buttons";
 import type { ControlFamily, ControlProps } from "./controls/control-props";
+import type { Control } from "./models/control";
 import { familyProblems, loadFamilies, VaelCoreExtension } from "./vael-core-extension";
 
 const Stub = () => null;
 const Probe = ({ control }: ControlProps) => <span>{`${control.type} ${control.id}`}</span>;
+let mounts = 0;
+const Counted = ({ control }: ControlProps) => {
+  const [mount] = useState(() => ++mounts);
+  return <input aria-label={`${control.type} ${control.id} mount ${mount}`} />;
+};
 
 describe("control families and the type table", () => {
   it("agree once loaded: every type of a written family has its component, no type is built twice or outside the table", async () => {
@@ -90,5 +97,37 @@ describe("control families and the type table", () => {
     expect(screen.getByText("GridView 8")).toBeTruthy();
     expect(screen.getByText("ListView 9")).toBeTruthy();
     expect(loads).toEqual(["ListView", "GridView"]);
+  });
+
+  it("keeps a control mounted across the load of its module, and builds later controls without waiting", async () => {
+    mounts = 0;
+    // as the built-in lazy families do, the family tells once it is in
+    const family: LazyControlFamily = {
+      name: "layout-lists",
+      async load() {
+        const done = { name: "layout-lists", components: { ListView: Counted } };
+        Object.assign(family, { loaded: done });
+        return done;
+      },
+    };
+    const extension = new VaelCoreExtension([family]);
+    const context = testSession();
+    const early = buildControl(context, { _c: "ListView", _i: 7 });
+    const page = (first: Control, second?: Control) => (
+      <div>
+        <span>{extension.createWidget(undefined, first)}</span>
+        <span>{second ? extension.createWidget(undefined, second) : null}</span>
+      </div>
+    );
+    const { rerender } = render(page(early));
+    const input = await screen.findByLabelText("ListView 7 mount 1");
+    input.focus();
+    // a rebuild once the module is in (a change of the control's own, say) is the same element
+    rerender(page(early, buildControl(context, { _c: "ListView", _i: 8 })));
+    expect(screen.getByLabelText("ListView 7 mount 1")).toBe(input);
+    expect(document.activeElement).toBe(input);
+    // built after the load: shown in the same render, nothing suspends
+    expect(screen.getByLabelText("ListView 8 mount 2")).toBeTruthy();
+    expect(mounts).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, type ReactElement, Suspense } from "react";
+import { type ComponentType, createElement, lazy, type ReactElement, Suspense, useState } from "react";
 import { type ControlFamilyEntry, controlFamilies, isLazyFamily, type LazyControlFamily } from "./controls";
 import type { ControlComponent, ControlFamily, ControlProps } from "./controls/control-props";
 import type { Control } from "./models/control";
@@ -231,7 +231,8 @@ function lazyComponents(families: readonly LazyControlFamily[]): Map<string, Laz
         if (!component) throw new Error(`Family ${name} has no component for ${type}`);
         return { default: component };
       });
-      components.set(type, { suspending, loaded: () => loaded()?.get(type) });
+      const lazyType: Omit<LazyType, "view"> = { suspending, loaded: () => loaded()?.get(type) };
+      components.set(type, { ...lazyType, view: lazyView(lazyType) });
     }
   }
   return components;
@@ -241,6 +242,22 @@ function lazyComponents(families: readonly LazyControlFamily[]): Map<string, Laz
 interface LazyType {
   suspending: ControlComponent;
   loaded(): ControlComponent | undefined;
+  /** What every control of the type is built as, before its module is in and after. */
+  view: ControlComponent;
+}
+
+/**
+ * A control keeps the way it was first built: one shown before its module was in stays under its
+ * own boundary afterwards. Building it bare at a later rebuild would be another element type in
+ * its place, so React would remount it and it would lose its focus, a drag under way and its state.
+ */
+function lazyView(type: Omit<LazyType, "view">): ControlComponent {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per type when the extension is, never in a render
+  return function LazyControl(props: ControlProps) {
+    const [direct] = useState(type.loaded);
+    if (direct) return createElement(direct, props);
+    return createElement(Suspense, { fallback: null }, createElement(type.suspending, props));
+  };
 }
 
 /** The built-in extension; the session appends it after the configured ones. */
@@ -259,18 +276,11 @@ export class VaelCoreExtension implements VaelExtension {
   createWidget(key: WidgetKey | undefined, control: Control): ReactElement | undefined {
     const entry = coreTypes.get(control.type);
     if (!entry) return undefined;
-    const lazyType = this.lazyTypes.get(control.type);
-    const component = this.components.get(control.type) ?? lazyType?.loaded();
+    // A lazy type's boundary is per control: a module still loading blanks that control alone.
+    const component = this.components.get(control.type) ?? this.lazyTypes.get(control.type)?.view;
+    if (!component) return undefined;
     const widgetKey = keyForMember(entry.keyKind, control, key);
-    const reactKey = widgetKeyText(widgetKey) ?? "none";
-    if (component) return createElement(component, { control, widgetKey, key: reactKey });
-    if (!lazyType) return undefined;
-    // One boundary per control: a module still loading blanks that control alone, not the page.
-    return createElement(
-      Suspense,
-      { fallback: null, key: reactKey },
-      createElement(lazyType.suspending, { control, widgetKey }),
-    );
+    return createElement(component, { control, widgetKey, key: widgetKeyText(widgetKey) ?? "none" });
   }
 
   createService(control: Control): unknown {
