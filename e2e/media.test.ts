@@ -48,6 +48,8 @@ describe("the media gallery", () => {
         "Data URL",
         "SVG markup",
         "Faded in",
+        // A file of the app's assets folder, fetched from the server.
+        "Asset file",
       ]) {
         const image = page.getByRole("img", { name, exact: true });
         await expect

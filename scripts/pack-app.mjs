@@ -114,6 +114,35 @@ export function listAppFiles(dir, limits = defaultLimits) {
   return files.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
 }
 
+/**
+ * Whether `relativePath` (forward slashes, from `dir`) names a file that packing `dir` takes in: the
+ * walk's rules applied to one path, for a server that answers for single files without listing the
+ * folder. Every step is looked at by lstat, so a symbolic link anywhere on the way refuses the path.
+ */
+export function isAppFile(dir, relativePath) {
+  const root = resolve(dir);
+  const parts = String(relativePath).split("/");
+  if (parts.some((part) => part === "" || part.startsWith(".") || part.includes("\0"))) return false;
+  const ignored = readIgnoreFile(root);
+  let absolute = root;
+  for (let i = 0; i < parts.length; i++) {
+    const name = parts[i];
+    absolute = join(absolute, name);
+    let stat;
+    try {
+      stat = lstatSync(absolute);
+    } catch {
+      return false;
+    }
+    if (stat.isSymbolicLink()) return false;
+    const isDirectory = stat.isDirectory();
+    if (ignored.some((matches) => matches(parts.slice(0, i + 1).join("/"), isDirectory))) return false;
+    if (i === parts.length - 1) return stat.isFile() && !name.endsWith(".pyc");
+    if (!isDirectory || skippedFolders.has(name) || isVirtualEnvironment(absolute)) return false;
+  }
+  return false;
+}
+
 // Every entry carries the same time stamp (1980-01-01), so equal contents give an equal archive and
 // an equal hash: the page's cache keeps an unchanged app across restarts of the server.
 const dosTime = 0;

@@ -1,5 +1,6 @@
 // Publishes an app as a static site: the built client, Pyodide's files, the packed app and the packed
-// Python peer package, a configuration file in place of the one `npm start` answers with, and the
+// Python peer package, the app's assets folder (its images and fonts, at the address the page asks
+// for them), a configuration file in place of the one `npm start` answers with, and the
 // service worker that lists every file of the site, so a visitor runs the app offline after a first
 // visit. Any static file server will do, at the root of a host or below a path prefix (--base).
 //
@@ -12,11 +13,20 @@
 // build made one) for servers that send a precompressed file when the browser takes it (nginx's
 // gzip_static, for one); the others send the plain file.
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, gzipSync } from "node:zlib";
-import { PackError, packFolder, readAppSettings, resolveApp } from "./pack-app.mjs";
+import { listAppFiles, PackError, packFolder, readAppSettings, resolveApp } from "./pack-app.mjs";
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const marker = ".vael-site";
@@ -102,11 +112,23 @@ export function prepareOutDir(out, appDir) {
 }
 
 /**
- * Writes the site's own files into a built client in `dir`: the configuration, the archives, the
- * marker, the complete file list of the service worker and the .gz copies. Returns the site's files
- * and sizes.
+ * The app's asset files ({ dir, paths } with paths below assets/): what packing the folder would take
+ * of them, so a dot file, a cache, a link or a path its .vaelignore names is no file of the site.
  */
-export function assembleSite(dir, { base, app, peer, native = false }) {
+export function appAssets(appDir) {
+  const dir = resolve(appDir);
+  const paths = listAppFiles(dir)
+    .map((file) => file.path)
+    .filter((path) => path.startsWith("assets/"));
+  return { dir, paths };
+}
+
+/**
+ * Writes the site's own files into a built client in `dir`: the configuration, the archives, the
+ * app's assets (below __vael/app/, where the page asks for them), the marker, the complete file list
+ * of the service worker and the .gz copies. Returns the site's files and sizes.
+ */
+export function assembleSite(dir, { base, app, peer, native = false, assets }) {
   const config = native
     ? { mode: "native", watching: false }
     : {
@@ -127,6 +149,12 @@ export function assembleSite(dir, { base, app, peer, native = false }) {
   if (!native) {
     write(`__vael/app/${app.hash}.zip`, app.archive);
     write(`__vael/peer/${peer.hash}.zip`, peer.archive);
+  }
+  // A native site's page asks the static host for them too: its Python runs elsewhere.
+  for (const path of assets?.paths ?? []) {
+    const target = join(dir, "__vael", "app", ...path.split("/"));
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(join(assets.dir, ...path.split("/")), target);
   }
   // Some static hosts leave out folders whose names start with an underscore unless this is there.
   write(".nojekyll", "");
@@ -190,6 +218,8 @@ export async function publish(options) {
   let peer;
   try {
     const where = resolveApp(options.app);
+    // Listed before the build, so a folder that cannot be listed stops the publish before it starts.
+    const assets = appAssets(where.dir);
     if (!options.native) {
       const packed = packFolder(where.dir);
       if (!packed.files.includes(where.entry)) throw new PublishError(`${where.dir} has no ${where.entry}`);
@@ -223,7 +253,7 @@ export async function publish(options) {
       for (const name of readdirSync(join(out, "assets")))
         if (name.startsWith("pyodide-")) rmSync(join(out, "assets", name), { recursive: true, force: true });
     }
-    return { out, ...assembleSite(out, { base: options.base, app, peer, native: options.native }) };
+    return { out, ...assembleSite(out, { base: options.base, app, peer, native: options.native, assets }) };
   } catch (error) {
     if (error instanceof PackError) throw new PublishError(error.message);
     throw error;

@@ -1,10 +1,17 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-// @ts-expect-error: a plain ES module of the scripts, without type declarations
-import { assembleSite, normalizeBase, PublishError, parseArgs, prepareOutDir } from "./publish.mjs";
+import {
+  appAssets,
+  assembleSite,
+  normalizeBase,
+  PublishError,
+  parseArgs,
+  prepareOutDir,
+  // @ts-expect-error: a plain ES module of the scripts, without type declarations
+} from "./publish.mjs";
 
 function folder(files: Record<string, string | Buffer>): string {
   const dir = mkdtempSync(join(tmpdir(), "vael-publish-"));
@@ -167,6 +174,46 @@ describe("assembling the site", () => {
         return n + Math.min(...sizes.map((c) => readFileSync(join(dir, c)).length));
       }, 0);
     expect(site.compressed).toBe(withoutScript + 10);
+  });
+
+  it("copies the app's assets where the page asks for them, and only what packing takes in", () => {
+    const png = Buffer.from("89504e470d0a1a0a", "hex");
+    const appDir = folder({
+      "main.py": "",
+      ".vaelignore": "assets/drafts/\n",
+      "assets/logo.png": png,
+      "assets/fonts/Body.ttf": "ttf",
+      "assets/.env": "secret",
+      "assets/drafts/sketch.png": "draft",
+      "assets/__pycache__/x.pyc": "cache",
+      "notes.txt": "not an asset",
+    });
+    const outside = folder({ "secret.txt": "secret" });
+    symlinkSync(join(outside, "secret.txt"), join(appDir, "assets", "leak.txt"));
+    symlinkSync(outside, join(appDir, "assets", "up"));
+    const assets = appAssets(appDir);
+    expect(assets.paths).toEqual(["assets/fonts/Body.ttf", "assets/logo.png"]);
+
+    for (const native of [false, true]) {
+      const dir = client();
+      const site = assembleSite(dir, {
+        base: "/todo/",
+        app: native ? { entry: "main.py", settings: {} } : app("v1"),
+        peer,
+        native,
+        assets,
+      });
+      expect(readFileSync(join(dir, "__vael/app/assets/logo.png"))).toEqual(png);
+      expect(readFileSync(join(dir, "__vael/app/assets/fonts/Body.ttf"), "utf8")).toBe("ttf");
+      // The worker keeps them for a visit without the network.
+      expect(site.precache).toEqual(
+        expect.arrayContaining(["__vael/app/assets/fonts/Body.ttf", "__vael/app/assets/logo.png"]),
+      );
+      expect(site.files.filter((f: string) => f.includes("assets/") && !f.startsWith("assets/"))).toEqual([
+        "__vael/app/assets/fonts/Body.ttf",
+        "__vael/app/assets/logo.png",
+      ]);
+    }
   });
 
   it("gives a native site a configuration without archives", () => {

@@ -1,12 +1,12 @@
-// The server of `npm start` and the browser tests: the built client, the packed app and the packed
-// Python peer package, and nothing else on the disk. In native mode it also relays the page's
+// The server of `npm start` and the browser tests: the built client, the packed app, the packed
+// Python peer package and the files of the app's assets folder, and nothing else on the disk. In native mode it also relays the page's
 // WebSocket to the Python program's own server, so the page reaches it from the same origin, and it
 // tells the page about saved files and failed starts over a server-sent event stream.
 import { createReadStream, existsSync, readFileSync, realpathSync, statSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
 import { connect, isIP } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
-import { packFolder, readAppSettings } from "./pack-app.mjs";
+import { isAppFile, packFolder, readAppSettings } from "./pack-app.mjs";
 
 const mimeTypes = {
   ".html": "text/html; charset=utf-8",
@@ -19,6 +19,16 @@ const mimeTypes = {
   ".zip": "application/zip",
   ".png": "image/png",
   ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".avif": "image/avif",
+  ".bmp": "image/bmp",
+  ".mp3": "audio/mpeg",
+  ".wav": "audio/wav",
+  ".ogg": "audio/ogg",
+  ".mp4": "video/mp4",
+  ".webm": "video/webm",
   ".svg": "image/svg+xml",
   ".ico": "image/x-icon",
   ".woff": "font/woff",
@@ -212,6 +222,53 @@ function sendFile(req, res, file, method, cacheControl) {
   else createReadStream(body).pipe(res);
 }
 
+const assetPrefix = "/__vael/app/assets/";
+
+/**
+ * The app's own file for a path below /__vael/app/assets/, or undefined: only what packing the app
+ * folder would take in (no dot files, caches, ignored or linked paths) whose real path lies in the
+ * assets folder.
+ */
+export function assetFile(appDir, urlPath) {
+  if (!urlPath.startsWith(assetPrefix)) return undefined;
+  let relative;
+  try {
+    relative = urlPath
+      .slice(assetPrefix.length)
+      .split("/")
+      .map((segment) => decodeURIComponent(segment))
+      .join("/");
+  } catch {
+    return undefined;
+  }
+  if (relative.includes("\\")) return undefined;
+  const inApp = `assets/${relative}`;
+  if (!isAppFile(appDir, inApp)) return undefined;
+  return insideRealRoot(join(appDir, "assets"), join(appDir, ...inApp.split("/")));
+}
+
+/**
+ * An asset of the app goes out as it is stored: its address carries no hash, so the browser asks
+ * again each time (cheaply, by its tag) and sees a file the app's author saved. A compressed copy
+ * beside it is another file of the app, never its encoding.
+ */
+function sendAsset(req, res, file, method) {
+  const stat = statSync(file);
+  const tag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const headers = {
+    "Content-Type": mimeTypes[extname(file).toLowerCase()] ?? "application/octet-stream",
+    "Cache-Control": revalidate,
+    ETag: tag,
+  };
+  if (req.headers["if-none-match"] === tag) {
+    send(res, 304, headers, "", "HEAD");
+    return;
+  }
+  res.writeHead(200, { ...headers, "Content-Length": stat.size, ...securityHeaders });
+  if (method === "HEAD") res.end();
+  else createReadStream(file).pipe(res);
+}
+
 /** Text for an HTML attribute value in double quotes. */
 function attributeText(text) {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -256,6 +313,8 @@ export function packApp(dir, entry = "main.py", limits) {
  * Starts the server. Options:
  * - distDir: the client build;
  * - appDir, appMain: the app folder and its entry file (embedded mode; packed here);
+ * - assetsOf: the app folder whose assets/ is served at /__vael/app/assets/ (by default appDir; native
+ *   mode packs no app, so it names its folder here);
  * - pythonDir: the folder holding the `vael` peer package (packed here);
  * - native: { host, port } of the Python program's WebSocket server, null in native mode while no
  *   program runs, absent in embedded mode;
@@ -277,6 +336,7 @@ export function startServer(options) {
     ? packFolder(join(resolve(options.pythonDir), "vael"), { prefix: "vael/" })
     : undefined;
   let native = options.native;
+  let assetsOf = options.assetsOf ? resolve(options.assetsOf) : app?.dir;
   const listeners = new Set();
   // A page opened after the app failed to start must still hear why.
   let lastFailure;
@@ -338,6 +398,12 @@ export function startServer(options) {
     if (path === "/__vael/events") {
       openEventStream(req, res, listeners);
       if (lastFailure) res.write(lastFailure);
+      return;
+    }
+    if (path.startsWith(assetPrefix)) {
+      const asset = assetsOf ? assetFile(assetsOf, path) : undefined;
+      if (asset) sendAsset(req, res, asset, method);
+      else notFound(res, method);
       return;
     }
     if (path.startsWith("/__vael/")) {
@@ -410,6 +476,7 @@ export function startServer(options) {
           const next = packApp(dir, entry, options.limits);
           const changed = next.hash !== app?.hash;
           app = next;
+          if (!options.assetsOf) assetsOf = next.dir;
           if (changed) publish("app-changed", { archive: config().appArchive });
           return changed;
         },

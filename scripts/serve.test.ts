@@ -15,6 +15,9 @@ interface Served {
   setNative(target: { host: string; port: number } | null): void;
 }
 
+// The eight signature bytes of a PNG and a little more: enough to tell the file from any other answer.
+const pngBytes = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+
 let root: string;
 let served: Served;
 const logged: string[] = [];
@@ -37,6 +40,17 @@ beforeAll(async () => {
   writeFileSync(join(root, "secret.txt"), "not for the page");
   symlinkSync(join(root, "secret.txt"), join(root, "dist", "leak.txt"));
   symlinkSync(root, join(root, "dist", "up"));
+  mkdirSync(join(root, "app", "assets", "fonts"), { recursive: true });
+  mkdirSync(join(root, "app", "assets", "raw"), { recursive: true });
+  mkdirSync(join(root, "app", "assets", "__pycache__"), { recursive: true });
+  writeFileSync(join(root, "app", "assets", "logo.png"), pngBytes);
+  writeFileSync(join(root, "app", "assets", "fonts", "Body Text.woff2"), "woff2 bytes");
+  writeFileSync(join(root, "app", "assets", ".env"), "not for the page");
+  writeFileSync(join(root, "app", "assets", "raw", "draft.png"), "not for the page");
+  writeFileSync(join(root, "app", "assets", "__pycache__", "x.pyc"), "not for the page");
+  writeFileSync(join(root, "app", ".vaelignore"), "assets/raw/\n");
+  symlinkSync(join(root, "secret.txt"), join(root, "app", "assets", "leak.txt"));
+  symlinkSync(root, join(root, "app", "assets", "up"));
   served = await startServer({
     distDir: join(root, "dist"),
     appDir: join(root, "app"),
@@ -187,6 +201,64 @@ describe("the server of the client", () => {
     const taken = await get("/__vael/log", { method: "POST", body: "one\n\ntwo" });
     expect(taken.status).toBe(204);
     expect(logged).toEqual(["one", "two"]);
+  });
+});
+
+describe("the app's assets folder", () => {
+  it.each([
+    ["/__vael/app/assets/logo.png", "image/png", pngBytes],
+    ["/__vael/app/assets/fonts/Body%20Text.woff2", "font/woff2", Buffer.from("woff2 bytes")],
+  ])("serves %s as %s, revalidated by its tag", async (path, type, bytes) => {
+    const response = await get(path, { headers: { "Accept-Encoding": "gzip, br" } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe(type);
+    expect(response.headers.get("cache-control")).toBe("no-cache");
+    expect(response.headers.get("content-encoding")).toBeNull();
+    expect(response.headers.get("content-security-policy")).toContain("default-src 'self'");
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(bytes);
+    const tag = response.headers.get("etag");
+    expect(tag).toMatch(/^".+"$/);
+    const again = await get(path, { headers: { "If-None-Match": tag ?? "" } });
+    expect([again.status, (await again.text()).length]).toEqual([304, 0]);
+  });
+
+  it.each([
+    ["/__vael/app/assets/.env", "a dot file"],
+    ["/__vael/app/assets/../vael.json", "a .. step"],
+    ["/__vael/app/assets/%2e%2e/%2e%2e/secret.txt", "an encoded .. step"],
+    ["/__vael/app/assets/..%2f..%2fsecret.txt", "a .. step with encoded slashes"],
+    ["/__vael/app/assets/fonts%5c..%5c..%5cvael.json", "backslashes"],
+    ["/__vael/app/assets/leak.txt", "a link to a file outside"],
+    ["/__vael/app/assets/up/secret.txt", "a file below a link to a folder outside"],
+    ["/__vael/app/assets/raw/draft.png", "a folder the app's .vaelignore leaves out"],
+    ["/__vael/app/assets/__pycache__/x.pyc", "a cache"],
+    ["/__vael/app/assets/fonts", "a folder"],
+    ["/__vael/app/assets/missing.png", "a missing file"],
+  ])("refuses %s (%s) with 404", async (path) => {
+    // Sent as written: a client of the standard URL rules would take the .. steps out first.
+    const answer = await raw(served.url, path, { host: "127.0.0.1" });
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain("not for the page");
+    expect(answer.body).not.toContain("boot_screen_options");
+  });
+
+  it("serves them in native mode from the folder it is told of", async () => {
+    const relay: Served = await startServer({
+      distDir: join(root, "dist"),
+      assetsOf: join(root, "app"),
+      native: null,
+      port: 0,
+    });
+    const bare: Served = await startServer({ distDir: join(root, "dist"), native: null, port: 0 });
+    try {
+      const response = await fetch(new URL("/__vael/app/assets/logo.png", relay.url));
+      expect(response.status).toBe(200);
+      expect(Buffer.from(await response.arrayBuffer())).toEqual(pngBytes);
+      expect((await fetch(new URL("/__vael/app/assets/logo.png", bare.url))).status).toBe(404);
+    } finally {
+      await relay.close();
+      await bare.close();
+    }
   });
 });
 

@@ -199,6 +199,7 @@ async function main() {
     distDir,
     appDir: options.native ? undefined : app.dir,
     appMain: app.entry,
+    assetsOf: app.dir,
     pythonDir: "python",
     native: options.native ? null : undefined,
     watching: options.watch,

@@ -59,6 +59,7 @@ def build():
             vael.Image("https://127.0.0.1:9/missing.png", width=48, height=48, semantics_label="Unreachable",
                        error_content=vael.Text("offline", theme_style="labelSmall")),
             vael.Image("logo"),
+            vael.Image("teal-square.png", width=48, height=48, semantics_label="Asset file"),
         ],
         wrap=True,
         spacing=12,

@@ -173,7 +173,10 @@ export function fontUrl(session: VaelBackend, source: string): string {
   const rel = resolved.path.startsWith(assets)
     ? resolved.path.slice(assets.length).replace(/^\/+/, "")
     : source;
-  return "/__vael/app/assets/" + rel.split("/").map(encodeURIComponent).join("/");
+  // Below the site's base: a published site may sit under a path prefix.
+  return (
+    `${import.meta.env.BASE_URL ?? "/"}__vael/app/assets/` + rel.split("/").map(encodeURIComponent).join("/")
+  );
 }
 
 /** Loads each family of the page's "fonts" once per process; one failure does not stop the others. */
