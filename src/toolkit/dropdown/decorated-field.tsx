@@ -62,6 +62,10 @@ export function DecoratedField(props: DecoratedFieldProps) {
             {d.label}
           </Label>
         ) : null}
+        {/* Inside a trigger button the label and the value are one text: without a gap it would
+            read "FruitGrape" against the name "Fruit Grape", which speech control cannot match.
+            Between flex items the space takes no room. */}
+        {hasLabel ? " " : null}
         <div className="m3-tf-row">
           {d.prefix !== undefined ? <span className="m3-tf-affix">{d.prefix}</span> : null}
           {props.children}
