@@ -150,14 +150,20 @@ describe("Material 3 fidelity", () => {
     await onPage(async (page) => {
       // the faces are named by weight ("Roboto Medium"); Roboto Mono is not the text face
       const roboto = /^Roboto(?! Mono)\b/;
-      for (const [selector, face] of [
+      const faces = [
         [".m3-top-app-bar-title span", roboto],
         [".vael-text", roboto],
         [".m3-button span:not([aria-hidden])", roboto],
         // the Cupertino look has Apple's system font only on Apple platforms, never the system sans-serif
         [".cupertino-button", roboto],
         [".vael-md-codeblock code", /^Roboto Mono\b/],
-      ] as const) {
+      ] as const;
+      // A control of a lazily loaded family (the code block) appears only once its chunk is in, and
+      // asks for its face (Roboto Mono) only then: until that face has loaded, the text is drawn in
+      // a fallback. So wait for every element and for the fonts it asked for, not just the page.
+      for (const [selector] of faces) await page.locator(selector).first().waitFor({ timeout: 15_000 });
+      await waitForSteadyLayout(page, faces.map(([selector]) => selector).join(", "));
+      for (const [selector, face] of faces) {
         const fonts = await usedFonts(page, selector);
         expect(fonts.length, selector).toBeGreaterThan(0);
         for (const font of fonts) expect(font, selector).toMatch(face);

@@ -15,6 +15,41 @@ const openGestures = (page: Page) =>
 /** Waits until Python has echoed `text` on screen. */
 const echo = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor({ timeout: 10_000 });
 
+/**
+ * Keeps every text the lines starting with `prefix` show from now on, and returns a wait for one
+ * of them to have matched `pattern`. Python may rewrite a line at once: a drop's accept is shown,
+ * then replaced by the draggable's drag_complete, which can be sooner than a locator polls.
+ */
+async function keepLines(page: Page, prefix: string) {
+  await page.evaluate((prefix) => {
+    const shown: string[] = [];
+    (window as unknown as { vaelShownLines: string[] }).vaelShownLines = shown;
+    const look = () => {
+      for (const text of document.querySelectorAll(".vael-text")) {
+        const line = text.textContent ?? "";
+        if (line.startsWith(prefix) && !shown.includes(line)) shown.push(line);
+      }
+    };
+    look();
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, prefix);
+  const lines = () => page.evaluate(() => (window as unknown as { vaelShownLines: string[] }).vaelShownLines);
+  return async (pattern: RegExp): Promise<string> => {
+    await expect.poll(lines, { timeout: 10_000 }).toContainEqual(expect.stringMatching(pattern));
+    return (await lines()).find((line) => pattern.test(line))!;
+  };
+}
+
+/** The position at the end of an echoed line, "… (x, y)". */
+function positionIn(line: string) {
+  const [, x, y] = /\((-?\d+), (-?\d+)\)$/.exec(line)!;
+  return { x: Number(x), y: Number(y) };
+}
+
 const withPage = (
   options: { hasTouch?: boolean; colorScheme?: "light" | "dark" },
   body: (page: Page) => Promise<void>,
@@ -51,16 +86,22 @@ describe("the gestures gallery", () => {
       await echo(page, "Pad pan_end");
 
       // a card from To do into Done
+      const shown = await keepLines(page, "Board ");
       const from = await centre(page, "Fix bug");
       const to = await centre(page, "Done");
+      const grabbed = (await page.locator(".vael-draggable", { hasText: "Fix bug" }).boundingBox())!;
+      const done = page.locator(".vael-drag-target").nth(2);
+      const lane = (await done.boundingBox())!;
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
       await page.mouse.move(from.x + 20, from.y, { steps: 3 });
       await page.mouse.move(to.x, to.y + 40, { steps: 10 });
       await page.mouse.up();
-      await echo(page, /^Board accept in Done at/);
+      // where the feedback's top-left (the card as grabbed) lies in the lane
+      const dropped = positionIn(await shown(/^Board accept in Done at \(-?\d+, -?\d+\)$/));
+      expect(Math.abs(dropped.x - (to.x + grabbed.x - from.x - lane.x))).toBeLessThanOrEqual(1);
+      expect(Math.abs(dropped.y - (to.y + 40 + grabbed.y - from.y - lane.y))).toBeLessThanOrEqual(1);
       await echo(page, "Board drag_complete Fix bug: tasks");
-      const done = page.locator(".vael-drag-target").nth(2);
       await expect.poll(() => done.getByText("Fix bug").count()).toBe(1);
 
       // over a target of another group: refused, nothing dropped
@@ -101,6 +142,7 @@ describe("the gestures gallery", () => {
         });
         await page.waitForTimeout(16);
       };
+      const shown = await keepLines(page, "Board ");
       const from = await centre(page, "Write tests");
       const to = await centre(page, "Doing");
       await touch("touchStart", from.x, from.y);
@@ -112,7 +154,8 @@ describe("the gestures gallery", () => {
         );
       }
       await touch("touchEnd", 0, 0);
-      await echo(page, /^Board accept in Doing at/);
+      await shown(/^Board accept in Doing at \(-?\d+, -?\d+\)$/);
+      await echo(page, "Board drag_complete Write tests: tasks");
 
       const item = await centre(page, "Second message");
       await touch("touchStart", item.x + 100, item.y);
