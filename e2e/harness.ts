@@ -44,6 +44,8 @@ export async function serveEmbedded(mainFile: string): Promise<Served> {
 export interface NativePython {
   child: ChildProcess;
   port: number;
+  /** The app's folder, whose assets the static server serves beside the build. */
+  dir: string;
   stop(): void;
 }
 
@@ -62,7 +64,7 @@ export function startNativePython(mainFile: string, extraArgs: string[] = []): P
       const match = /Listening on https?:\/\/[^:]+:(\d+)/.exec(line);
       if (match) {
         clearTimeout(timer);
-        resolvePromise({ child, port: Number(match[1]), stop: () => child.kill() });
+        resolvePromise({ child, port: Number(match[1]), dir: dirname(file), stop: () => child.kill() });
       }
     });
     child.on("exit", (code) => reject(new Error(`python3 exited with ${code}`)));
@@ -74,6 +76,7 @@ export async function serveNative(python: NativePython): Promise<Served> {
     distDir: distDir(),
     pythonDir: "python",
     native: { host: "127.0.0.1", port: python.port },
+    assetsOf: python.dir,
     port: 0,
   });
 }

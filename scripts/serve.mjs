@@ -438,6 +438,14 @@ export function startServer(options) {
       sendPage(res, page, method, config());
       return;
     }
+    // A native app names its assets relative to the page address, as a web server of its own
+    // would serve them; the files of the build come first.
+    const rootAsset =
+      native !== undefined && assetsOf ? assetFile(assetsOf, assetPrefix + path.slice(1)) : undefined;
+    if (rootAsset) {
+      sendAsset(req, res, rootAsset, method);
+      return;
+    }
     notFound(res, method);
   });
 

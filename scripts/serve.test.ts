@@ -255,6 +255,11 @@ describe("the app's assets folder", () => {
       expect(response.status).toBe(200);
       expect(Buffer.from(await response.arrayBuffer())).toEqual(pngBytes);
       expect((await fetch(new URL("/__vael/app/assets/logo.png", bare.url))).status).toBe(404);
+      // A native app names its assets relative to the page address.
+      const atRoot = await fetch(new URL("/logo.png", relay.url));
+      expect(atRoot.status).toBe(200);
+      expect(Buffer.from(await atRoot.arrayBuffer())).toEqual(pngBytes);
+      expect((await fetch(new URL("/logo.png", bare.url))).status).toBe(404);
     } finally {
       await relay.close();
       await bare.close();
