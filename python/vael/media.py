@@ -5,8 +5,8 @@ heroes, the animated switcher, semantics and selection areas.
 markup, an address or an asset path; SVG is always drawn as an image.
 
 ``RawImage`` shows frames that this process streams to it on a data channel of its own. Frames are
-acknowledged by the client one by one, so awaiting each send paces the stream to what the client
-draws::
+acknowledged by the client one by one once it has decoded them, so awaiting each send paces the
+stream to the client's decoding (not to its screen's frame rate)::
 
     raw = RawImage(width=320, height=200)
     page.add(raw); page.update()
