@@ -1,32 +1,19 @@
 // Canvas drawing in headless Chromium: the first paint of 10,000 shapes, and one-shape patches
 // (the patch commit, then the repaint of the whole drawing in the next frame).
 //   npx tsx bench/canvas/main.ts        (VAEL_BENCH_SHAPES, VAEL_BENCH_PATCHES to change the sizes)
-import { mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { build } from "vite";
-import { chromiumPath } from "../render/chromium";
+import { rmSync } from "node:fs";
 import { serveIsolated } from "../render/serve-isolated";
 import { ms, summarize, table } from "../render/stats";
+import { buildBenchPage, launchChromium } from "../shared/browser";
+import { FRAME_MS, Goals } from "../shared/goals";
 
-const repo = resolve(import.meta.dirname, "../..");
 const shapes = Number(process.env.VAEL_BENCH_SHAPES ?? 10_000);
 const patches = Number(process.env.VAEL_BENCH_PATCHES ?? 100);
 
-const outDir = join(tmpdir(), `vael-bench-canvas-${process.pid}`);
-mkdirSync(outDir, { recursive: true });
-await build({
-  configFile: join(repo, "vite.config.ts"),
-  logLevel: "error",
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: { bench: join(repo, "bench/canvas/page.html") } },
-  },
-});
+const outDir = await buildBenchPage("canvas", "bench/canvas/page.html");
 const served = await serveIsolated(outDir);
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const goals = new Goals();
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
   await page.goto(`${served.url}bench/canvas/page.html`);
@@ -43,10 +30,24 @@ try {
       ],
     ),
   );
+  const commit = summarize(result.commit).median;
+  const repaint = summarize(result.repaint).median;
+  // A one-shape patch is a one-control patch: the speed issue's goal for its commit holds here too.
+  goals.atMost("one-shape patch, commit (median)", commit, 1, " ms", "the speed issue");
+  goals.atMost(
+    `repaint of ${shapes} shapes (median)`,
+    repaint,
+    FRAME_MS,
+    " ms",
+    "one frame of a 60 Hz display",
+  );
+  goals.noGoal("first paint", "no plain canvas peer is drawn here and no issue sets one");
 } finally {
   await browser.close();
   await served.close();
+  rmSync(outDir, { recursive: true, force: true });
 }
+goals.report();
 
 function summaryRow(values: number[]): string[] {
   const s = summarize(values);

@@ -17,6 +17,7 @@ import { isNativeAccelerationEnabled, Packr } from "msgpackr";
 import { Double } from "../../src/vael/protocol/wire-values";
 import { decodeMsgpack } from "../../src/vael/transport/msgpack-decoder";
 import { encodeMsgpack } from "../../src/vael/transport/msgpack-encoder";
+import { Goals, median, type Ratio, ratioOfMedians } from "../shared/goals";
 
 type Form = "ours" | "maps" | "objects";
 
@@ -141,19 +142,19 @@ function rate(fn: () => void, ms: number): number {
 
 /**
  * Measures two functions in alternating rounds of about `roundMs` after a warm-up and returns each
- * one's best round in runs per second. The machine is shared: alternating exposes both to the same
- * disturbances, and the best round is the one least disturbed.
+ * one's runs per second, round by round. The machine is shared: alternating exposes both to the
+ * same disturbances.
  */
-function measurePair(a: () => void, b: () => void, rounds = 7, roundMs = 250): [number, number] {
+function measurePair(a: () => void, b: () => void, rounds = 7, roundMs = 250): [number[], number[]] {
   rate(a, 300);
   rate(b, 300);
-  let bestA = 0;
-  let bestB = 0;
+  const ratesA: number[] = [];
+  const ratesB: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    bestA = Math.max(bestA, rate(a, roundMs));
-    bestB = Math.max(bestB, rate(b, roundMs));
+    ratesA.push(rate(a, roundMs));
+    ratesB.push(rate(b, roundMs));
   }
-  return [bestA, bestB];
+  return [ratesA, ratesB];
 }
 
 interface Codec {
@@ -204,8 +205,9 @@ const cases: Record<CaseName, { title: string; unit: string; build: (form: Form)
 interface Figures {
   /** Whether msgpackr ran on its native addon in the measuring process. */
   native: boolean;
-  ours: { enc: number; dec: number };
-  theirs: { enc: number; dec: number };
+  /** Runs per second, round by round. */
+  ours: { enc: number[]; dec: number[] };
+  theirs: { enc: number[]; dec: number[] };
   bytes: number;
 }
 
@@ -274,10 +276,13 @@ function runCase(caseName: CaseName): void {
         throw new Error(`msgpackr ran ${f.native ? "with" : "without"} its native addon for "${mode.label}"`);
       bytes = f.bytes;
       const name = codec.name.startsWith("msgpackr") ? `${codec.name}, ${mode.label}` : codec.name;
+      const enc = ratioOfMedians(f.ours.enc, f.theirs.enc);
+      const dec = ratioOfMedians(f.ours.dec, f.theirs.dec);
+      const spread = (r: Ratio) => `${fmt(r.ratio)}× (${fmt(r.min)}–${fmt(r.max)})`;
       rows.push(
-        `  ${name.padEnd(40)} ${fmt(f.theirs.enc).padStart(10)} ${fmt(f.theirs.dec).padStart(10)}` +
-          `   ours ${fmt(f.ours.enc).padStart(6)} ${fmt(f.ours.dec).padStart(6)}` +
-          `   ours/theirs: enc ${fmt(f.ours.enc / f.theirs.enc)}×  dec ${fmt(f.ours.dec / f.theirs.dec)}×`,
+        `  ${name.padEnd(40)} ${fmt(median(f.theirs.enc)).padStart(10)} ${fmt(median(f.theirs.dec)).padStart(10)}` +
+          `   ours ${fmt(median(f.ours.enc)).padStart(6)} ${fmt(median(f.ours.dec)).padStart(6)}` +
+          `   ours/theirs: enc ${spread(enc)}  dec ${spread(dec)}`,
       );
     }
   }
@@ -301,8 +306,16 @@ if (caseArg && codecArg) {
 } else {
   sanityCheck();
   console.log(
-    "Each row: the library and ours in alternating rounds, best of 7 × 0.25 s, one process per row.",
+    "Each row: the library and ours in 7 alternating rounds of 0.25 s, one process per row; rates are\n" +
+      "medians, ours/theirs the ratio of the medians of runs per second (higher is faster for ours)\n" +
+      "with the rounds' own ratios from least to greatest.",
   );
   runCase("register");
   runCase("patches");
+  const goals = new Goals();
+  goals.noGoal(
+    "codec rates",
+    "no issue sets a rate or a ratio to these libraries; the rows are for comparison",
+  );
+  goals.report();
 }

@@ -5,16 +5,15 @@
 
 import { toWire } from "../../src/vael/protocol/wire-values";
 import { commitTimes } from "../render/commit-hook";
+import { nextPaint, quiet } from "../shared/page-timing";
 import {
   type Mounted,
   mountSession,
-  nextPaint,
   patchPacket,
-  quiet,
   release,
   type Timing,
   timeUntil,
-} from "./session";
+} from "../shared/session-page";
 
 export const columnCount = 6;
 export const cellText = (row: number, column: number) => `r${row}c${column}`;

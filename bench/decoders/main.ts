@@ -1,8 +1,8 @@
 // Property decoding throughput. Decoders run on every build of every control; the goal is that a page
 // of 2,000 controls reading 5 decoded properties each decodes within one 16 ms frame, i.e. 625,000
 // decodes a second for the everyday decoders (colors, insets, enumerations, animations), and a fifth
-// of that for the composite ones (decorations, per-state maps). Each line prints the measured rate
-// against that floor; the run fails when one falls short.
+// of that for the composite ones (decorations, per-state maps). No peer decodes these maps, so the
+// goal is that frame budget, stated as such; the run fails when a rate falls short of it.
 
 import { COLOR_SCHEME_ROLES, type ColorScheme } from "../../src/toolkit/theme/color-scheme";
 import { Color } from "../../src/toolkit/values/color";
@@ -13,6 +13,9 @@ import { HexColor, parseWidgetStateColor } from "../../src/vael/decoders/colors"
 import { parseMainAxisAlignment } from "../../src/vael/decoders/enums";
 import { parseEdgeInsets } from "../../src/vael/decoders/geometry";
 import { toWire } from "../../src/vael/protocol/wire-values";
+import { Goals } from "../shared/goals";
+
+const goals = new Goals();
 
 const scheme = Object.fromEntries(
   COLOR_SCHEME_ROLES.map((r, i) => [r, new Color(0xff000000 + i)]),
@@ -31,12 +34,14 @@ function measure(name: string, floorPerSecond: number, run: (i: number) => unkno
     now = performance.now();
   }
   const perSecond = (ops / (now - start)) * 1000;
-  const ok = perSecond >= floorPerSecond;
   const fmt = (v: number) => `${(v / 1e6).toFixed(2)} M/s`;
-  console.log(
-    `${ok ? "ok  " : "SLOW"} ${name.padEnd(34)} ${fmt(perSecond).padStart(10)}   (floor ${fmt(floorPerSecond)})`,
+  console.log(`${name.padEnd(34)} ${fmt(perSecond).padStart(10)}`);
+  const budget = floorPerSecond === EVERYDAY ? "5 per control" : "1 per control";
+  return goals.check(
+    name,
+    perSecond >= floorPerSecond,
+    `${fmt(perSecond)}, goal ≥ ${fmt(floorPerSecond)} (2,000 controls × ${budget} in one 16 ms frame)`,
   );
-  return ok;
 }
 
 const EVERYDAY = 625_000;
@@ -58,7 +63,7 @@ const decoration = toWire({
 const stateColor = toWire({ hovered: "primary", pressed: "primaryContainer", default: "surface" });
 const animation = toWire({ duration: { milliseconds: 300 }, curve: "easeInOut" });
 
-const results = [
+[
   measure("color text (repeated texts)", EVERYDAY, (i) => HexColor.fromString(theme, texts[i & 7])),
   measure("color text (all distinct)", EVERYDAY, (i) => HexColor.fromString(theme, hexTexts[i & 4095])),
   measure("edge insets map", EVERYDAY, () => parseEdgeInsets(insets)),
@@ -68,4 +73,4 @@ const results = [
   measure("box decoration map", COMPOSITE, () => parseBoxDecoration(decoration, { theme })),
   measure("sampled easing string", EVERYDAY, () => Curves.elasticOut.toCssEasing()),
 ];
-if (results.some((ok) => !ok)) process.exitCode = 1;
+goals.report();

@@ -1,52 +1,16 @@
 // The deep-tree page: a Vael session fed by an in-page channel, whose tree the "Python side" grows
 // one level per patch packet. deep-tree.ts drives it through `window.deepTreeBench`.
-import { createRoot, type Root } from "react-dom/client";
-import { setDebugEnabled, setDebugSink } from "../../src/vael/base/debug";
-import { Message, MessageAction } from "../../src/vael/protocol/message";
-import { toWire, type WireMap } from "../../src/vael/protocol/wire-values";
-import type { OnPacketCallback, VaelBackendChannel } from "../../src/vael/transport/backend-channel";
-import { decodeMessagePacket, encodeMessagePacket } from "../../src/vael/transport/packet";
-import { VaelApp } from "../../src/vael/vael-app";
 
-const packet = (action: MessageAction, body: Record<string, unknown>) =>
-  encodeMessagePacket(new Message(action, toWire(body) as WireMap));
+import { setDebugEnabled, setDebugSink } from "../../src/vael/base/debug";
+import { MessageAction } from "../../src/vael/protocol/message";
+import { mountPoint, mutationUntil, nextPaint, nextTask } from "../shared/page-timing";
+import { packet, startSession, track } from "../shared/session-page";
 
 const patch = (id: number, op: unknown[]) => packet(MessageAction.patchControl, { id, patch: [[0], op] });
 
-function nextPaint(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(0);
-    }),
-  );
-}
-
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(0);
-  });
-
 /** Resolves once `done()` holds after a DOM change (or at once if it holds already). */
-function until(host: Node, done: () => boolean, what: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    if (done()) return resolve(performance.now());
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error(`timed out waiting for ${what}`));
-    }, 120_000);
-    const observer = new MutationObserver(() => {
-      if (!done()) return;
-      clearTimeout(timer);
-      observer.disconnect();
-      resolve(performance.now());
-    });
-    observer.observe(host, { childList: true, subtree: true, characterData: true });
-  });
-}
+const until = (host: Node, done: () => boolean, what: string) =>
+  mutationUntil(host, done, what, { early: true, timeoutMs: 120_000 });
 
 export interface DeepTreeResult {
   /** Handling all patch packets (decode, apply, notify), summed over their tasks. */
@@ -63,38 +27,15 @@ export interface DeepTreeResult {
   debugLines: number;
 }
 
-let mounted: { root: Root; host: HTMLElement } | undefined;
-
 async function run(levels: number, burst: boolean, debug: boolean): Promise<DeepTreeResult> {
-  mounted?.root.unmount();
-  mounted?.host.remove();
   let debugLines = 0;
   setDebugSink(() => debugLines++);
   setDebugEnabled(debug);
-  const host = document.createElement("div");
-  host.style.cssText = "position: fixed; inset: 0; overflow: auto";
-  document.body.append(host);
-  const root = createRoot(host);
-  mounted = { root, host };
-  let deliver: OnPacketCallback = () => {};
-  let registered: () => void = () => {};
-  const registerSent = new Promise<void>((r) => {
-    registered = r;
-  });
-  const channelBuilder = (_onDisconnect: () => void, onPacket: OnPacketCallback): VaelBackendChannel => {
-    deliver = onPacket;
-    return {
-      connect: async () => {},
-      send: (p) => {
-        if (decodeMessagePacket(p).action === MessageAction.registerClient) registered();
-      },
-      disconnect: () => {},
-      isLocalConnection: true,
-      defaultReconnectIntervalMs: 60_000,
-    };
-  };
-  root.render(<VaelApp pageUrl="http://127.0.0.1/deep" channelBuilder={channelBuilder} />);
-  await registerSent;
+  const host = mountPoint();
+  const session = startSession(host, { pageUrl: "http://127.0.0.1/deep" });
+  track(host, session.root);
+  const deliver = session.deliver;
+  await session.registered;
   const column = {
     _c: "Column",
     _i: 4,

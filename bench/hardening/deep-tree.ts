@@ -2,30 +2,17 @@
 // packets take to handle and to reach the screen (drawn cut at the depth limit with an error box),
 // how fast a control beside the deep branch still updates, and the branch's top disabled. Run once:
 //     npx tsx bench/hardening/deep-tree.ts
-import { mkdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { build } from "vite";
-import { chromiumPath } from "../render/chromium";
+import { rmSync } from "node:fs";
 import { serveIsolated } from "../render/serve-isolated";
+import { buildBenchPage, launchChromium } from "../shared/browser";
+import { Goals, INSTANT_MS } from "../shared/goals";
 import type { DeepTreeResult } from "./deep-tree-page";
 
-const repo = resolve(import.meta.dirname, "../..");
 const levels = Number(process.env.VAEL_BENCH_LEVELS ?? 10_000);
-const outDir = join(tmpdir(), `vael-bench-deep-tree-${process.pid}`);
-mkdirSync(outDir, { recursive: true });
-await build({
-  configFile: join(repo, "vite.config.ts"),
-  logLevel: "error",
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: { deep: join(repo, "bench/hardening/deep-tree.html") } },
-  },
-});
+const outDir = await buildBenchPage("deep-tree", "bench/hardening/deep-tree.html");
 const server = await serveIsolated(outDir);
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const goals = new Goals();
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
   const errors: string[] = [];
@@ -46,6 +33,18 @@ try {
       debug,
     ] as const)) as DeepTreeResult;
     if (label === "warm-up") continue;
+    goals.check(
+      `${label}: the branch cut at the depth limit`,
+      r.errorBoxes === 1 && !r.bottomShown,
+      `${r.errorBoxes} error box, bottom ${r.bottomShown ? "shown" : "not shown"}`,
+    );
+    goals.atMost(
+      `${label}: a text beside the deep branch, patch → painted`,
+      r.updatePaintMs,
+      INSTANT_MS,
+      " ms",
+      "a response a user feels as instant",
+    );
     console.log(
       `  ${label}: packets handled in ${r.handledMs.toFixed(0)} ms, depth cut on screen after ` +
         `${r.totalMs.toFixed(0)} ms (${r.errorBoxes} error box, bottom ${r.bottomShown ? "shown" : "not shown"}); ` +
@@ -54,9 +53,11 @@ try {
         (debug ? `; ${r.debugLines} debug lines` : ""),
     );
   }
-  if (errors.length > 0) console.log(`  page errors: ${errors.join("; ")}`);
+  goals.check("no page errors", errors.length === 0, errors.length === 0 ? "none" : errors.join("; "));
 } finally {
   await browser.close();
   await server.close();
   rmSync(outDir, { recursive: true, force: true });
 }
+goals.noGoal("handling and disabling times", "no issue or threshold sets one for a 10,000-level tree");
+goals.report();

@@ -12,6 +12,7 @@ import { build } from "vite";
 import { chromiumPath } from "../render/chromium";
 import { serveIsolated } from "../render/serve-isolated";
 import { ms, summarize, table } from "../render/stats";
+import { Goals } from "../shared/goals";
 
 const repo = resolve(import.meta.dirname, "../..");
 const runs = Number(process.env.VAEL_BENCH_RUNS ?? 5);
@@ -208,8 +209,18 @@ async function main() {
       ),
     );
     console.log(`code blocks highlighted again by ${editTimes.length} edits: ${rehighlighted}`);
-    if (rehighlighted > 0) process.exitCode = 1;
     console.log(table(["bundle", "raw", "gzip"], await bundleSizes()));
+    const goals = new Goals();
+    goals.check(
+      "an edit highlights no unchanged code block again",
+      rehighlighted === 0,
+      `${rehighlighted} highlighted again by ${editTimes.length} edits`,
+    );
+    goals.noGoal(
+      "document and edit times, the longest frame, bundle sizes",
+      "no issue sets one for them (the counter's first load is judged by bench/bundle)",
+    );
+    goals.report();
   } finally {
     await browser.close();
     await served.close();

@@ -1,15 +1,12 @@
 // Overlays in headless Chromium: an alert dialog from the "open" patch to its first paint, a
 // dropdown and a popup menu of 500 entries from the press on their trigger to the painted list,
-// and a search bar over 10,000 suggestions from each typed key to the painted, filtered list
-// (the filtering done by an in-page stand-in for the Python side).
-import { mkdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { build } from "vite";
-import { chromiumPath } from "../render/chromium";
-import { serveIsolated } from "../render/serve-isolated";
+// beside the peer of a plain React menu of the same entries drawn virtualised, and a search bar
+// over 10,000 suggestions from each typed key to the painted, filtered list (the filtering done by
+// an in-page stand-in for the Python side).
+import type { Page } from "playwright-core";
 import { ms, summarize, table } from "../render/stats";
+import { withBenchPage } from "../shared/browser";
+import { Goals, INSTANT_MS, ratioOfMedians, times } from "../shared/goals";
 import type { Timing } from "./page";
 
 const menuItems = Number(process.env.VAEL_BENCH_MENU_ITEMS ?? 500);
@@ -17,52 +14,46 @@ const suggestionCount = Number(process.env.VAEL_BENCH_SUGGESTIONS ?? 10_000);
 const rounds = Number(process.env.VAEL_BENCH_OVERLAY_ROUNDS ?? 40);
 const queryRounds = Number(process.env.VAEL_BENCH_QUERIES ?? 12);
 const queryLength = 4;
-/** Open-to-painted goal of a 500-entry list. */
-const openGoalMs = 50;
-
-const repo = resolve(import.meta.dirname, "../..");
-
-/** The bench page, unminified so that a profile keeps the source's names. */
-async function buildPage(): Promise<string> {
-  const outDir = join(tmpdir(), `vael-bench-overlays-${process.pid}`);
-  mkdirSync(outDir, { recursive: true });
-  await build({
-    configFile: join(repo, "vite.config.ts"),
-    logLevel: "error",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: false,
-      rollupOptions: { input: { bench: join(repo, "bench/overlays/page.html") } },
-    },
-  });
-  return outDir;
-}
+const warmUp = 3;
 
 const call = <T>(page: Page, expression: string): Promise<T> => page.evaluate(expression) as Promise<T>;
 
-async function pressRounds(page: Page, which: "dropdown" | "popup", name: RegExp): Promise<Timing[]> {
-  const trigger = page.getByRole("button", { name });
-  const box = await trigger.boundingBox();
-  if (!box) throw new Error(`no ${which} trigger on the page`);
-  const out: Timing[] = [];
-  // The first rounds compile the code paths and are not counted.
-  for (let i = 0; i < rounds + 3; i++) {
-    await call(page, `window.overlayBench.armOpen("${which}")`);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const timing = await call<Timing>(page, "window.overlayBench.result()");
-    if (i >= 3) out.push(timing);
-    await page.keyboard.press("Escape");
-    await call(page, "window.overlayBench.overlaysGone()");
+const triggers = [
+  { which: "dropdown", name: /Long list/ },
+  { which: "popup", name: /Long menu/ },
+  { which: "plain", name: /Plain menu/ },
+] as const;
+type Which = (typeof triggers)[number]["which"];
+
+/** One press on each trigger per round, so that the three lists meet the same load of the machine. */
+async function pressRounds(page: Page): Promise<Record<Which, Timing[]>> {
+  const boxes = [];
+  for (const t of triggers) {
+    const box = await page.getByRole("button", { name: t.name }).boundingBox();
+    if (!box) throw new Error(`no ${t.which} trigger on the page`);
+    boxes.push(box);
+  }
+  const out: Record<Which, Timing[]> = { dropdown: [], popup: [], plain: [] };
+  for (let i = 0; i < rounds + warmUp; i++) {
+    for (const [k, t] of triggers.entries()) {
+      const box = boxes[k];
+      await call(page, `window.overlayBench.armOpen("${t.which}")`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const timing = await call<Timing>(page, "window.overlayBench.result()");
+      // The first rounds compile the code paths and are not counted.
+      if (i >= warmUp) out[t.which].push(timing);
+      await page.keyboard.press("Escape");
+      await call(page, "window.overlayBench.overlaysGone()");
+    }
   }
   return out;
 }
 
 async function dialogRounds(page: Page): Promise<Timing[]> {
   const out: Timing[] = [];
-  for (let i = 0; i < rounds + 3; i++) {
+  for (let i = 0; i < rounds + warmUp; i++) {
     const timing = await call<Timing>(page, "window.overlayBench.openDialog()");
-    if (i >= 3) out.push(timing);
+    if (i >= warmUp) out.push(timing);
     await call(page, "window.overlayBench.closeDialog()");
   }
   return out;
@@ -99,11 +90,10 @@ async function searchRounds(page: Page): Promise<{ keys: Timing[][]; clears: Tim
 function row(label: string, timings: Timing[]): string[] {
   const dom = summarize(timings.map((t) => t.dom));
   const paint = summarize(timings.map((t) => t.paint));
-  const shown = timings[0]?.shown;
   const counts = timings.map((t) => t.shown ?? 0);
   return [
     label,
-    shown === undefined ? "" : `${Math.min(...counts)}–${Math.max(...counts)}`,
+    timings[0]?.shown === undefined ? "" : `${Math.min(...counts)}–${Math.max(...counts)}`,
     ms(dom.median),
     ms(dom.p95),
     ms(paint.median),
@@ -112,48 +102,54 @@ function row(label: string, timings: Timing[]): string[] {
   ];
 }
 
-async function main(): Promise<void> {
-  console.log("building the bench page...");
-  const dir = await buildPage();
-  const served = await serveIsolated(dir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const misses: string[] = [];
-  try {
-    const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(`${served.url}bench/overlays/page.html`);
-    await page
-      .waitForFunction("window.overlayBench !== undefined", undefined, { timeout: 30_000 })
-      .catch(() => {
-        throw new Error(`the bench page did not start: ${errors.join("; ")}`);
-      });
-    await call(
-      page,
-      `window.overlayBench.mount(${JSON.stringify({ menuItems, suggestions: suggestionCount })})`,
-    );
-    const isolated = await call<boolean>(page, "window.overlayBench.crossOriginIsolated");
-    console.log(`timer resolution: ${isolated ? "5 µs (cross-origin isolated)" : "100 µs"}`);
+const paintMedian = (timings: Timing[]) => summarize(timings.map((t) => t.paint)).median;
+const instant = `a response a user feels as instant`;
 
+const goals = new Goals();
+await withBenchPage(
+  { name: "overlays", html: "bench/overlays/page.html", global: "overlayBench", build: { readable: true } },
+  async ({ page, call: inPage, assertNoErrors }) => {
+    await inPage(`window.overlayBench.mount(${JSON.stringify({ menuItems, suggestions: suggestionCount })})`);
     const dialog = await dialogRounds(page);
-    const dropdown = await pressRounds(page, "dropdown", /Long list/);
-    const popup = await pressRounds(page, "popup", /Long menu/);
+    const pressed = await pressRounds(page);
     const search = await searchRounds(page);
-    if (errors.length > 0) throw new Error(`the page failed: ${errors.join("; ")}`);
+    assertNoErrors();
 
-    console.log(`\noverlay open to painted (${rounds} rounds each, after 3 unmeasured)`);
+    console.log(`\noverlay open to painted (${rounds} rounds each, after ${warmUp} unmeasured)`);
     const rows = [
       row('alert dialog, "open" patch → painted', dialog),
-      row(`dropdown of ${menuItems}, press → list painted`, dropdown),
-      row(`popup menu of ${menuItems}, press → list painted`, popup),
+      row(`dropdown of ${menuItems}, press → list painted`, pressed.dropdown),
+      row(`popup menu of ${menuItems}, press → list painted`, pressed.popup),
+      row(`peer: plain React menu of ${menuItems}, virtualised`, pressed.plain),
     ];
-    console.log(table(["", "", "DOM median", "DOM p95", "paint median", "paint p95", "n"], rows));
-    for (const [name, timings] of [
-      ["dropdown", dropdown],
-      ["popup menu", popup],
-    ] as const) {
-      if (summarize(timings.map((t) => t.paint)).median > openGoalMs) misses.push(name);
+    console.log(table(["", "drawn", "DOM median", "DOM p95", "paint median", "paint p95", "n"], rows));
+    console.log("  (drawn: the entries in the DOM once open; the three presses alternate round by round)");
+    for (const which of ["dropdown", "popup"] as const) {
+      const r = ratioOfMedians(
+        pressed[which].map((t) => t.paint),
+        pressed.plain.map((t) => t.paint),
+      );
+      console.log(`  ${which} against the plain menu, press → painted: ${times(r)}`);
     }
+    goals.noGoal(
+      "ratio of the menus to the plain menu",
+      "no issue sets one; the plain menu has no focus handling, placement, typeahead or animation",
+    );
+    goals.atMost('alert dialog, "open" → painted (median)', paintMedian(dialog), INSTANT_MS, " ms", instant);
+    goals.atMost(
+      `dropdown of ${menuItems}, press → painted (median)`,
+      paintMedian(pressed.dropdown),
+      INSTANT_MS,
+      " ms",
+      instant,
+    );
+    goals.atMost(
+      `popup menu of ${menuItems}, press → painted (median)`,
+      paintMedian(pressed.popup),
+      INSTANT_MS,
+      " ms",
+      instant,
+    );
 
     console.log(
       `\nsearch bar over ${suggestionCount} suggestions, key → filtered list painted (${queryRounds} queries of ${queryLength} keys)`,
@@ -165,17 +161,14 @@ async function main(): Promise<void> {
       "  (from the input event's time stamp; the filtering and the patch are made in the page, a Python\n" +
         "   program adds its own time and the transport's; DOM: the first mutation showing the result)",
     );
-    console.log(
-      misses.length > 0
-        ? `  goal missed: ${misses.join(", ")} over ${openGoalMs} ms to open`
-        : `  menus of ${menuItems} open within ${openGoalMs} ms`,
+    const slowestKey = Math.max(...search.keys.map(paintMedian), paintMedian(search.clears));
+    goals.atMost(
+      "search key → suggestions painted (slowest key's median)",
+      slowestKey,
+      INSTANT_MS,
+      " ms",
+      instant,
     );
-  } finally {
-    await browser.close();
-    await served.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-  if (misses.length > 0) process.exitCode = 1;
-}
-
-await main();
+  },
+);
+goals.report();

@@ -1,13 +1,17 @@
 // The overlay bench page: one Vael session fed by an in-page channel, whose page holds an alert
 // dialog, a dropdown and a popup menu of many entries, and a search bar whose "Python side" (a
-// responder in this page) filters thousands of suggestions on every "change". main.ts presses and
-// types with real input events and reads the timings through `window.overlayBench`.
+// responder in this page) filters thousands of suggestions on every "change"; beside it, the peer:
+// a plain React menu of the same entries drawn virtualised. main.ts presses and types with real
+// input events and reads the timings through `window.overlayBench`.
+
+import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { Message, MessageAction } from "../../src/vael/protocol/message";
+import { MessageAction } from "../../src/vael/protocol/message";
 import { toWire, type WireMap } from "../../src/vael/protocol/wire-values";
-import type { OnPacketCallback, VaelBackendChannel } from "../../src/vael/transport/backend-channel";
-import { decodeMessagePacket, encodeMessagePacket } from "../../src/vael/transport/packet";
-import { VaelApp } from "../../src/vael/vael-app";
+import type { OnPacketCallback } from "../../src/vael/transport/backend-channel";
+import { decodeMessagePacket } from "../../src/vael/transport/packet";
+import { mountPoint, nextPaint, nextTask, settle, mutationUntil as watch } from "../shared/page-timing";
+import { packet, startSession } from "../shared/session-page";
 
 /** One user action's (or patch's) way to the screen, in milliseconds from its start. */
 export interface Timing {
@@ -45,50 +49,6 @@ function suggestionNames(count: number): string[] {
     );
     return `${word[0].toUpperCase()}${word.slice(1)} ${i}`;
   });
-}
-
-function nextPaint(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve(performance.now());
-      };
-      channel.port2.postMessage(0);
-    }),
-  );
-}
-
-async function settle(frames = 3): Promise<void> {
-  for (let i = 0; i < frames; i++) await nextPaint();
-}
-
-/** Resolves with the time of the first DOM mutation after which `done()` holds (at once if it holds). */
-function mutationUntil(done: () => boolean, what: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error(`timed out waiting for ${what}`));
-    }, 30_000);
-    const observer = new MutationObserver(() => {
-      const t = performance.now();
-      if (!done()) return;
-      clearTimeout(timer);
-      observer.disconnect();
-      resolve(t);
-    });
-    observer.observe(document.body, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-      attributes: true,
-    });
-  });
-}
-
-function packet(action: MessageAction, body: Record<string, unknown>): Uint8Array {
-  return encodeMessagePacket(new Message(action, toWire(body) as WireMap));
 }
 
 function pagePatch(sizes: BenchSizes): unknown {
@@ -149,6 +109,10 @@ function pagePatch(sizes: BenchSizes): unknown {
 }
 
 let deliver: OnPacketCallback = () => {};
+
+/** DOM changes anywhere on the page, attributes too; resolves at once when `done()` holds already. */
+const mutationUntil = (done: () => boolean, what: string) =>
+  watch(document.body, done, what, { attributes: true, early: true });
 let names: string[] = [];
 /** What the last answered "change" asked for; the suggestions shown for it. */
 let answered = { text: "", shown: 0 };
@@ -176,45 +140,94 @@ function answerSearch(text: string): void {
   });
   answered = { text, shown };
   // As from a worker or socket: a task of its own after the event went out.
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    deliver(patch);
-  };
-  channel.port2.postMessage(0);
+  nextTask().then(() => deliver(patch));
 }
 
-function onSent(bytes: Uint8Array, registered: () => void): void {
+function onSent(bytes: Uint8Array): void {
   const message = decodeMessagePacket(bytes);
-  if (message.action === MessageAction.registerClient) registered();
   if (message.action !== MessageAction.controlEvent) return;
   const body = message.body as WireMap;
   if (body.get("target") === ids.search && body.get("name") === "change")
     answerSearch(String(body.get("data")));
 }
 
+const plainItemHeight = 48;
+const plainMenuHeight = 400;
+/** Entries drawn beyond each end of the menu's view, so that a short scroll shows no gap. */
+const overscan = 5;
+
+/**
+ * The peer of the popup menu: the same entries in a plain React menu under its button, drawn
+ * virtualised (the entries in view and a few beyond), opened on the press and closed by Escape.
+ */
+function PlainMenu({ items }: { items: number }) {
+  const [open, setOpen] = useState(false);
+  const [top, setTop] = useState(0);
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") setOpen(false);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [open]);
+  const first = Math.max(0, Math.floor(top / plainItemHeight) - overscan);
+  const last = Math.min(items, Math.ceil((top + plainMenuHeight) / plainItemHeight) + overscan);
+  const entries = [];
+  for (let i = first; i < last; i++) {
+    entries.push(
+      <div
+        key={i}
+        role="menuitem"
+        tabIndex={-1}
+        style={{ position: "absolute", top: i * plainItemHeight, height: plainItemHeight, left: 0, right: 0 }}
+      >
+        Item {i}
+      </div>,
+    );
+  }
+  return (
+    <div style={{ position: "relative" }}>
+      <button type="button" aria-label="Plain menu" onPointerDown={() => setOpen(true)}>
+        ⋮
+      </button>
+      {open && (
+        <div
+          role="menu"
+          className="plain-menu"
+          style={{
+            position: "absolute",
+            top: "100%",
+            right: 0,
+            width: 200,
+            height: plainMenuHeight,
+            overflowY: "auto",
+            background: "white",
+            boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
+          }}
+          onScroll={(e) => setTop(e.currentTarget.scrollTop)}
+        >
+          <div style={{ position: "relative", height: items * plainItemHeight }}>{entries}</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The plain menu in a corner of the window, above the session's page. */
+function mountPlainMenu(items: number): void {
+  const host = document.createElement("div");
+  host.style.cssText = "position: fixed; top: 16px; right: 16px; z-index: 10";
+  document.body.append(host);
+  createRoot(host).render(<PlainMenu items={items} />);
+}
+
 /** Mounts the session and answers its register request; resolves once the page is drawn. */
 async function mount(sizes: BenchSizes): Promise<void> {
   names = suggestionNames(sizes.suggestions);
-  const host = document.createElement("div");
-  host.style.cssText = "position: fixed; inset: 0; overflow: auto";
-  document.body.append(host);
-  let registered: () => void = () => {};
-  const registerSent = new Promise<void>((r) => {
-    registered = r;
-  });
-  const channelBuilder = (_onDisconnect: () => void, onPacket: OnPacketCallback): VaelBackendChannel => {
-    deliver = onPacket;
-    return {
-      connect: async () => {},
-      send: (bytes) => onSent(bytes, registered),
-      disconnect: () => {},
-      isLocalConnection: true,
-      defaultReconnectIntervalMs: 60_000,
-    };
-  };
-  createRoot(host).render(<VaelApp pageUrl="http://127.0.0.1/bench" channelBuilder={channelBuilder} />);
-  await registerSent;
+  const session = startSession(mountPoint(), { onSent });
+  deliver = session.deliver;
+  await session.registered;
   const drawn = mutationUntil(() => document.querySelector(".vael-search-bar") !== null, "the page");
   deliver(
     packet(MessageAction.registerClient, { session_id: null, page_patch: pagePatch(sizes), error: "" }),
@@ -222,6 +235,7 @@ async function mount(sizes: BenchSizes): Promise<void> {
   await drawn;
   // The empty search text's suggestions: all of them.
   answerSearch("");
+  mountPlainMenu(sizes.menuItems);
   await settle(5);
 }
 
@@ -231,7 +245,7 @@ async function timed(
   what: string,
   shown?: () => number,
 ): Promise<Timing> {
-  const seen = done() ? performance.now() : await mutationUntil(done, what);
+  const seen = await mutationUntil(done, what);
   const painted = await nextPaint();
   return { dom: seen - start, paint: painted - start, shown: shown?.() };
 }
@@ -284,9 +298,14 @@ const suggestions = () => {
   return list ? Number(list.dataset.count) : -1;
 };
 
-/** Arms the timing of the next press for the dropdown's or the popup menu's list. */
-function armOpen(which: "dropdown" | "popup"): void {
-  arm("press", which === "dropdown" ? listShown : menuShown, `the ${which} list`);
+const plainShown = () => document.querySelector(".plain-menu [role=menuitem]") !== null;
+/** Entries drawn in the open list or menu: a long one draws only those in view. */
+const entriesDrawn = () => document.querySelectorAll("[role=option], [role=menuitem]").length;
+
+/** Arms the timing of the next press for the dropdown's, the popup menu's or the plain menu's list. */
+function armOpen(which: "dropdown" | "popup" | "plain"): void {
+  const done = which === "dropdown" ? listShown : which === "popup" ? menuShown : plainShown;
+  arm("press", done, `the ${which} list`, entriesDrawn);
 }
 
 /** Arms the timing of the next key in the search field: done once the answer for `text` is drawn. */
@@ -310,7 +329,7 @@ async function result(): Promise<Timing> {
 /** Waits until no menu, list or popover is left on the page, and its closing frames are drawn. */
 async function overlaysGone(): Promise<void> {
   const gone = () => document.querySelector("[role=listbox], [role=menu], [data-exiting]") === null;
-  if (!gone()) await mutationUntil(gone, "the overlay to close");
+  await mutationUntil(gone, "the overlay to close");
   await settle();
 }
 

@@ -6,6 +6,10 @@ import type { Control } from "../../src/vael/models/control";
 import { applyPatch } from "../../src/vael/models/patch";
 import type { WireMap } from "../../src/vael/protocol/wire-values";
 import { TestBackend } from "../../testing/test-backend";
+import { Goals, median, ratioOfRounds } from "../shared/goals";
+
+/** The speed issue's goal for a one-control patch from 1k to 10k controls. */
+const flatGoal = 1.2;
 
 const FANOUT = 10;
 
@@ -39,67 +43,117 @@ function time(iterations: number, run: (i: number) => void): number {
   return ((performance.now() - start) * 1000) / iterations;
 }
 
-// The first round only warms the compiler up; it is not reported.
-const sizes = [1_000, 1_000, 10_000, 100_000];
+const sizes = [1_000, 10_000, 100_000];
 const depth = 2; // the patched control sits 3 levels below the root in every tree
-const iterations = 100_000;
-const rows: string[][] = [];
+const iterations = 20_000;
+const rounds = 7;
 let nextId = 1_000_000;
-let warmedUp = false;
 
-for (const size of sizes) {
+interface Tree {
+  size: number;
+  backend: TestBackend;
+  root: Control;
+  buildMs: number;
+  deepestLevel: number;
+}
+
+const trees: Tree[] = sizes.map((size) => {
   const backend = new TestBackend();
   const buildStart = performance.now();
   const root: Control = backend.build(treeWire(size));
   const buildMs = performance.now() - buildStart;
+  return {
+    size,
+    backend,
+    root,
+    buildMs,
+    deepestLevel: Math.floor(Math.log10((FANOUT - 1) * (size - 1) + 1)),
+  };
+});
+
+const operations = ["replace", "add/remove", "move", "deepest replace"] as const;
+type Operation = (typeof operations)[number];
+
+function timeOperation(tree: Tree, operation: Operation): number {
+  const { root, backend } = tree;
   const target = pathTo(depth, undefined);
   const listTarget = pathTo(depth - 1, new Map([["controls", [300]]]));
-  const replaceUs = time(iterations, (i) => applyPatch(root, [target, [0, 1, "value", `x${i}`]], backend));
-  const addRemoveUs = time(iterations, (i) => {
-    if (i % 2 === 0)
-      applyPatch(
-        root,
-        [
-          listTarget,
-          [
-            1,
-            300,
-            0,
-            new Map<unknown, unknown>([
-              ["_c", "Text"],
-              ["_i", nextId++],
-            ]),
-          ],
-        ],
-        backend,
-      );
-    else applyPatch(root, [listTarget, [2, 300, 0]], backend);
-  });
-  const moveUs = time(iterations, () => applyPatch(root, [listTarget, [3, 300, 0, 300, 9]], backend));
-  // The deepest control of the tree: the path grows with log(size), the cost with it.
-  const deepestLevel = Math.floor(Math.log10((FANOUT - 1) * (size - 1) + 1));
-  const deepest = deepestLevel - 1;
-  const deepUs = time(iterations, (i) =>
-    applyPatch(root, [pathTo(deepest, undefined), [0, 1, "value", `d${i}`]], backend),
-  );
-  if (rows.length === 0 && size === sizes[0] && !warmedUp) {
-    warmedUp = true;
-    continue;
+  switch (operation) {
+    case "replace":
+      return time(iterations, (i) => applyPatch(root, [target, [0, 1, "value", `x${i}`]], backend));
+    case "add/remove":
+      return time(iterations, (i) => {
+        if (i % 2 === 0)
+          applyPatch(
+            root,
+            [
+              listTarget,
+              [
+                1,
+                300,
+                0,
+                new Map<unknown, unknown>([
+                  ["_c", "Text"],
+                  ["_i", nextId++],
+                ]),
+              ],
+            ],
+            backend,
+          );
+        else applyPatch(root, [listTarget, [2, 300, 0]], backend);
+      });
+    case "move":
+      return time(iterations, () => applyPatch(root, [listTarget, [3, 300, 0, 300, 9]], backend));
+    case "deepest replace": {
+      // The deepest control of the tree: the path grows with log(size), the cost with it.
+      const deep = pathTo(tree.deepestLevel - 1, undefined);
+      return time(iterations, (i) => applyPatch(root, [deep, [0, 1, "value", `d${i}`]], backend));
+    }
   }
-  rows.push([
-    String(size),
-    buildMs.toFixed(0),
-    replaceUs.toFixed(2),
-    addRemoveUs.toFixed(2),
-    moveUs.toFixed(2),
-    `${deepUs.toFixed(2)} (${2 * deepestLevel} segments)`,
-  ]);
 }
 
-const header = ["controls", "build ms", "replace µs", "add/remove µs", "move µs", "deepest replace µs"];
-console.log(`Single-operation patches; target at path length ${2 * (depth + 1)} (list ops one level up).`);
+// Every size and operation once per round, so that the machine's drift falls on all sizes alike;
+// the first round only warms the compiler up and is not counted.
+const samples = new Map<string, number[][]>();
+for (let r = 0; r <= rounds; r++) {
+  for (const operation of operations) {
+    for (const tree of trees) {
+      const us = timeOperation(tree, operation);
+      if (r === 0) continue;
+      const key = `${operation} ${tree.size}`;
+      samples.set(key, [...(samples.get(key) ?? []), [us]]);
+    }
+  }
+}
+const of = (operation: Operation, size: number) => samples.get(`${operation} ${size}`) ?? [];
+
+const header = ["controls", "build ms", ...operations.map((o) => `${o} µs`)];
+const rows = trees.map((tree) => [
+  String(tree.size),
+  tree.buildMs.toFixed(0),
+  ...operations.map((o) => {
+    const us = median(of(o, tree.size).flat()).toFixed(2);
+    return o === "deepest replace" ? `${us} (${2 * tree.deepestLevel} segments)` : us;
+  }),
+]);
+console.log(
+  `Single-operation patches, median of ${rounds} alternating rounds of ${iterations}; target at path length ${2 * (depth + 1)} (list ops one level up).`,
+);
 const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
 for (const row of [header, ...rows]) console.log(row.map((cell, c) => cell.padStart(widths[c])).join("  "));
+
+// The path is the same length in every tree: its cost must not follow the tree's size.
+const goals = new Goals();
+for (const operation of ["replace", "add/remove", "move"] as const) {
+  for (const size of [10_000, 100_000]) {
+    goals.ratioAtMost(
+      `${operation}, ${size} against 1,000 controls`,
+      ratioOfRounds(of(operation, size), of(operation, 1_000)),
+      flatGoal,
+      "the speed issue's flatness of a one-control patch",
+    );
+  }
+}
 
 // Many list edits in one patch: the cost should follow the list length plus the number of edits.
 function listPatchMs(listLength: number, ops: (size: number) => unknown[][]): [number, number] {
@@ -203,3 +257,8 @@ console.log(
     `${chain} components built one inside the other, a patch each: ${(performance.now() - start).toFixed(0)} ms`,
   );
 }
+goals.noGoal(
+  "long list patches and the component chain",
+  "no floor is measured for them; their times are printed to show they follow the edits, not the list",
+);
+goals.report();

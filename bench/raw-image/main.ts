@@ -18,6 +18,7 @@ import { build } from "vite";
 import { startServer } from "../../scripts/serve.mjs";
 import { chromiumPath } from "../render/chromium";
 import { ms, summarize, table } from "../render/stats";
+import { Goals } from "../shared/goals";
 import { type ClockMark, type PageMarks, probeScript } from "./probe";
 
 const repo = resolve(import.meta.dirname, "../..");
@@ -177,7 +178,7 @@ async function main(): Promise<void> {
     build: { outDir: distDir, emptyOutDir: true },
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  let failed = false;
+  const goals = new Goals();
   try {
     console.log(
       `\n${WIDTH}×480 RGBA frames (opcode 4) to a RawImage, each sent once the previous one was acknowledged, for ${seconds} s after 30 unmeasured`,
@@ -202,9 +203,11 @@ async function main(): Promise<void> {
           `±${ms(f.fit.uncertainty)}`,
           ms(f.fit.drift),
         ]);
+        goals.check(`${name}: the stream ran and was painted`, true, `${f.latency.length} frames painted`);
       } catch (err) {
-        failed = true;
-        rows.push([name, `failed: ${err instanceof Error ? err.message : String(err)}`]);
+        const why = err instanceof Error ? err.message : String(err);
+        goals.check(`${name}: the stream ran and was painted`, false, why);
+        rows.push([name, `failed: ${why}`]);
       }
     }
     console.log(
@@ -231,11 +234,15 @@ async function main(): Promise<void> {
         "   paint: the end of the first animation frame whose canvas shows the frame's stamp;\n" +
         "   clock match: half the best clock round's time in transit)",
     );
+    goals.noGoal(
+      "frame rates and latencies",
+      "no peer streams the frames here and no issue sets a rate or a latency for them",
+    );
   } finally {
     await browser.close();
     rmSync(base, { recursive: true, force: true });
   }
-  if (failed) process.exit(1);
+  goals.report();
 }
 
 await main();

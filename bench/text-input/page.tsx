@@ -2,14 +2,12 @@
 // Vael session fed through an in-page channel, or by plain React with the same elements. main.ts
 // drives it through `window.formBench`.
 // First, so that React finds the commit hook when it loads.
-import "../render/commit-hook";
 
-import { createRoot, type Root } from "react-dom/client";
-import { Message, MessageAction } from "../../src/vael/protocol/message";
+import { createRoot } from "react-dom/client";
 import { toWire, type WireMap } from "../../src/vael/protocol/wire-values";
-import type { OnPacketCallback, VaelBackendChannel } from "../../src/vael/transport/backend-channel";
-import { decodeMessagePacket, encodeMessagePacket } from "../../src/vael/transport/packet";
-import { VaelApp } from "../../src/vael/vael-app";
+import { decodeMessagePacket } from "../../src/vael/transport/packet";
+import { mountPoint, mutationUntil, nextPaint, quiet } from "../shared/page-timing";
+import { registerAnswer, release, startSession, track } from "../shared/session-page";
 
 export interface FirstPaint {
   /** Until every input of the page was in the DOM. */
@@ -37,63 +35,17 @@ function formAnswer(rows: number): Uint8Array {
     theme_mode: "light",
     views: [{ _c: "View", _i: 50, route: "/", controls: [{ _c: "Column", _i: next++, controls }] }],
   });
-  const body: WireMap = new Map<unknown, unknown>([
-    ["session_id", null],
-    ["page_patch", pagePatch],
-    ["error", ""],
-  ]);
-  return encodeMessagePacket(new Message(MessageAction.registerClient, body));
+  return registerAnswer(pagePatch);
 }
 
-function nextPaint(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve(performance.now());
-      };
-      channel.port2.postMessage(0);
-    }),
-  );
-}
-
-async function quiet(): Promise<void> {
-  for (let i = 0; i < 3; i++) await nextPaint();
-  (globalThis as { gc?: () => void }).gc?.();
-  for (let i = 0; i < 3; i++) await nextPaint();
-}
-
-let current: { root: Root; host: HTMLElement } | undefined;
-
-function release(): void {
-  if (!current) return;
-  current.root.unmount();
-  current.host.remove();
-  current = undefined;
-  (globalThis as { gc?: () => void }).gc?.();
-}
-
-function mountPoint(): HTMLElement {
-  const host = document.createElement("div");
-  host.style.cssText = "position: fixed; inset: 0; overflow: auto";
-  document.body.append(host);
-  return host;
-}
+/** The page mounted now, for a look at its markup and fibers. */
+let current: { host: HTMLElement } | undefined;
 
 /** Times from handing the packet over until `inputs` inputs are in the DOM, and the paint after. */
 async function timeFirstPaint(host: HTMLElement, inputs: number, deliver: () => void): Promise<FirstPaint> {
   const found = host.getElementsByTagName("input");
-  const committed = new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`only ${found.length} of ${inputs} inputs`)), 60_000);
-    const observer = new MutationObserver(() => {
-      const t = performance.now();
-      if (found.length < inputs) return;
-      clearTimeout(timer);
-      observer.disconnect();
-      resolve(t);
-    });
-    observer.observe(host, { childList: true, subtree: true });
+  const committed = mutationUntil(host, () => found.length >= inputs, `${inputs} inputs`, {
+    timeoutMs: 60_000,
   });
   const t0 = performance.now();
   deliver();
@@ -173,29 +125,12 @@ async function stageVael(rows: number): Promise<void> {
   release();
   const answer = formAnswer(rows);
   const host = mountPoint();
-  const root = createRoot(host);
-  let deliver: OnPacketCallback = () => {};
-  let registered: () => void = () => {};
-  const registerSent = new Promise<void>((r) => {
-    registered = r;
-  });
-  const channelBuilder = (_onDisconnect: () => void, onPacket: OnPacketCallback): VaelBackendChannel => {
-    deliver = onPacket;
-    return {
-      connect: async () => {},
-      send: (packet) => {
-        if (decodeMessagePacket(packet).action === MessageAction.registerClient) registered();
-      },
-      disconnect: () => {},
-      isLocalConnection: true,
-      defaultReconnectIntervalMs: 60_000,
-    };
-  };
-  root.render(<VaelApp pageUrl="http://127.0.0.1/bench" channelBuilder={channelBuilder} />);
-  await registerSent;
-  current = { root, host };
+  const session = startSession(host);
+  track(host, session.root);
+  current = { host };
+  await session.registered;
   await quiet();
-  staged = { rows, deliver: () => deliver(answer) };
+  staged = { rows, deliver: () => session.deliver(answer) };
 }
 
 function PlainRow({ index }: { index: number }) {
@@ -219,7 +154,8 @@ async function mountPlain(rows: number): Promise<FirstPaint> {
   const answer = formAnswer(rows);
   const host = mountPoint();
   const root = createRoot(host);
-  current = { root, host };
+  track(host, root);
+  current = { host };
   await quiet();
   return timeFirstPaint(host, rows * 2, () => {
     const body = decodeMessagePacket(answer).body as WireMap;

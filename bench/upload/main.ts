@@ -9,6 +9,7 @@ import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { chromium } from "playwright-core";
 import { build } from "vite";
+import { Goals } from "../shared/goals";
 
 const SIZE = 200 * 1024 * 1024;
 const dir = mkdtempSync(join(tmpdir(), "vael-upload-bench-"));
@@ -118,6 +119,20 @@ try {
   console.log(
     `client renderer RSS: ${mb(baselineRss)} MB before, ${mb(peakRss)} MB peak while uploading (+${mb(peakRss - baselineRss)} MB)`,
   );
+  // A client that read the file into memory before sending would hold all of it at once.
+  const goals = new Goals();
+  goals.check(
+    "the upload is streamed: the renderers grow by less than a quarter of the file",
+    peakRss - baselineRss < SIZE / 4,
+    `+${mb(peakRss - baselineRss)} MB for a ${mb(SIZE)} MB file`,
+  );
+  goals.check(
+    "the upload is streamed: the JS heap stays under a quarter of the file",
+    peakHeap < SIZE / 4,
+    `${mb(peakHeap)} MB peak`,
+  );
+  goals.noGoal("upload time against curl", "no issue sets one; one run each, printed for comparison");
+  goals.report();
 } finally {
   python.stdin!.end();
   python.kill();
