@@ -1,5 +1,5 @@
 // Test helpers: a session that records what it would send, and rendering of controls inside it.
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Control } from "../src/vael/models/control";
 import { MessageAction } from "../src/vael/protocol/message";
@@ -32,6 +32,15 @@ export function patch(context: SessionContextValue, control: Control, props: Rec
   context.session.updateControl(control.id, toWire(props) as WireMap, false, true);
 }
 
+/**
+ * Delivers at once the notices that patches from the Python side hold back to the next frame, as
+ * that frame would, so a test need not wait for it.
+ */
+export function flushPatches(context: SessionContextValue | VaelBackend) {
+  const session = context instanceof VaelBackend ? context : context.session;
+  act(() => session.notifications.flush());
+}
+
 /** The control events the session queued so far, as [target, name, data]. */
 export function sentEvents(context: SessionContextValue): [number, string, unknown][] {
   return context.session.sendQueue
@@ -52,6 +61,31 @@ export function renderInSession(context: SessionContextValue, node: ReactNode) {
 
 export function renderControl(context: SessionContextValue, control: Control) {
   return renderInSession(context, <ControlWidget control={control} />);
+}
+
+/**
+ * A session registered over a scripted channel, so a test can send it packets as the Python side
+ * does; the page patch is the first state of the page.
+ */
+export async function connectedSession(pagePatch: Record<string, unknown>, extensions: VaelExtension[] = []) {
+  const { fakeChannelBuilder } = await import("./fake-channel");
+  const { waitFor } = await import("@testing-library/react");
+  const channels = fakeChannelBuilder();
+  const all = [...extensions, new VaelCoreExtension()];
+  const session = new VaelBackend({
+    pageUri: "tcp://127.0.0.1:9000/",
+    channelBuilder: channels.builder,
+    extensions: all,
+    platform: "linux",
+  });
+  session.updatePageSize({ width: 800, height: 600 });
+  session.onRouteUpdated("/");
+  await waitFor(() => {
+    if (!channels.last()?.connected) throw new Error("not connected");
+  });
+  channels.last().acceptRegistration(pagePatch);
+  const context: SessionContextValue = { session, extensions: all, bootScreenOptions: new Map() };
+  return { context, session, channel: channels.last() };
 }
 
 /** Mounts a whole app over a scripted channel; resolves once the register request went out. */

@@ -1,17 +1,57 @@
 import { useSyncExternalStore } from "react";
+import { flushSync } from "react-dom";
 import { Control } from "../models/control";
+import {
+  collectingBatch,
+  type HeldNotice,
+  type NotificationBatch,
+  notificationDelivery,
+} from "../session/notification-batch";
+
+// Held-back notifications arrive together: one synchronous commit for all of them, so a frame's
+// worth of patches is one render however many arrived, and a method call that follows them acts on
+// what they drew.
+notificationDelivery.wrap = (run) => flushSync(run);
 
 // One version counter per control: a change notification bumps it, and the bumped value is what
 // makes React re-render exactly the widgets subscribed to that control.
-interface VersionEntry {
-  version: number;
+class VersionEntry implements HeldNotice {
+  version = 0;
   /** The inherited values ("disabled", "adaptive") the widget was last built with. */
   flags: string;
-  subscribers: Set<() => void>;
-  listener: () => void;
+  readonly subscribers = new Set<() => void>();
+  /** The batch holding this entry's notice, while one does. */
+  heldBy: NotificationBatch | undefined;
+  /** The control's change listener: tells the widgets now, or holds the notice for the next frame. */
+  readonly listener = () => {
+    const batch = collectingBatch();
+    if (batch) {
+      this.heldBy = batch;
+      batch.add(this);
+    } else {
+      this.heldBy?.remove(this);
+      this.deliver();
+    }
+  };
   // Stable per control, so React keeps one subscription across renders.
-  subscribe: (onChange: () => void) => () => void;
-  snapshot: () => number;
+  readonly subscribe = (onChange: () => void) => subscribeControl(this.control, onChange);
+  readonly snapshot = () => this.version;
+
+  constructor(readonly control: Control) {
+    this.flags = inheritedFlags(control);
+  }
+
+  deliver(): void {
+    this.heldBy = undefined;
+    bump(this);
+    // Widgets render again only for their own control's changes, so a change of what the
+    // descendants inherit is passed down to them here.
+    const flags = inheritedFlags(this.control);
+    if (flags !== this.flags) {
+      this.flags = flags;
+      for (const value of this.control.properties.values()) bumpDescendants(value);
+    }
+  }
 }
 
 // Kept on the control itself under a private symbol: it is looked up on every render of every widget.
@@ -21,25 +61,8 @@ type Versioned = Control & { [versionKey]?: VersionEntry };
 function entryFor(control: Control): VersionEntry {
   let entry = (control as Versioned)[versionKey];
   if (!entry) {
-    const created: VersionEntry = {
-      version: 0,
-      flags: inheritedFlags(control),
-      subscribers: new Set<() => void>(),
-      listener: () => {
-        bump(created);
-        // Widgets render again only for their own control's changes, so a change of what the
-        // descendants inherit is passed down to them here.
-        const flags = inheritedFlags(control);
-        if (flags !== created.flags) {
-          created.flags = flags;
-          for (const value of control.properties.values()) bumpDescendants(value);
-        }
-      },
-      subscribe: (onChange) => subscribeControl(control, onChange),
-      snapshot: () => created.version,
-    };
-    (control as Versioned)[versionKey] = created;
-    entry = created;
+    entry = new VersionEntry(control);
+    (control as Versioned)[versionKey] = entry;
   }
   return entry;
 }
@@ -84,7 +107,12 @@ export function subscribeControl(control: Control, onChange: () => void): () => 
   entry.subscribers.add(onChange);
   return () => {
     entry.subscribers.delete(onChange);
-    if (entry.subscribers.size === 0) control.removeListener(entry.listener);
+    if (entry.subscribers.size === 0) {
+      control.removeListener(entry.listener);
+      // Nobody is left to tell: a notice still held for an unmounted widget is dropped.
+      entry.heldBy?.remove(entry);
+      entry.heldBy = undefined;
+    }
   };
 }
 

@@ -15,11 +15,14 @@ import {
 import { type Message, MessageAction } from "../protocol/message";
 import { isWireMap, type WireMap, wireText } from "../protocol/wire-values";
 import { decodeMessagePacket, PacketType } from "../transport/packet";
+import type { NotificationBatch } from "./notification-batch";
 
 /** The session's side of dispatch. */
 export interface InboundHandlers {
   /** The session the patched controls belong to; its id index finds them. */
   readonly backend: ControlBackend;
+  /** Where the widgets' notices of patched controls wait for the next frame. */
+  readonly notifications: NotificationBatch;
   clientRegistered(body: WireMap): void;
   invokeMethod(request: InvokeMethodRequestBody): void;
   sessionCrashed(message: string): void;
@@ -61,12 +64,16 @@ function dispatchMessage(message: Message, handlers: InboundHandlers): void {
       const patch = PatchControlRequestBody.fromJson(asMap(body));
       // A patch for a control this session does not know (any more) is ignored.
       const control: Control | undefined = handlers.backend.controls.get(Number(patch.id));
-      if (control) applyPatch(control, patch.patch, handlers.backend);
+      if (control) handlers.notifications.collect(() => applyPatch(control, patch.patch, handlers.backend));
       break;
     }
-    case MessageAction.invokeControlMethod:
-      handlers.invokeMethod(InvokeMethodRequestBody.fromJson(asMap(body)));
+    case MessageAction.invokeControlMethod: {
+      const request = InvokeMethodRequestBody.fromJson(asMap(body));
+      // The call was made after the patches before it: its control is drawn as they left it.
+      handlers.notifications.flush();
+      handlers.invokeMethod(request);
       break;
+    }
     case MessageAction.sessionCrashed:
       handlers.sessionCrashed(SessionCrashedBody.fromJson(asMap(body)).message);
       break;

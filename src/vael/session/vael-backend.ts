@@ -39,6 +39,7 @@ import type { VaelAppErrorsHandler } from "./errors-handler";
 import { formatAppErrorMessage } from "./format-app-error";
 import { answerMethodCall, type MethodCallHost } from "./method-calls";
 import { MuxedDataChannels } from "./muxed-data-channels";
+import { NotificationBatch } from "./notification-batch";
 import { PageReports, type PlatformBrightness } from "./page-reports";
 import { registerRequest } from "./registration";
 import { SendQueue } from "./send-queue";
@@ -132,9 +133,12 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
     () => this.sessionStore.id,
   );
   private readonly dataChannels = new MuxedDataChannels();
+  /** Widgets' notices of patched controls, delivered once per frame. */
+  readonly notifications = new NotificationBatch();
   private readonly reports: PageReports;
   private readonly inbound: InboundHandlers = {
     backend: this,
+    notifications: this.notifications,
     clientRegistered: (body) => this.onClientRegistered(body),
     invokeMethod: (request) => void answerMethodCall(request, this.methodCallHost),
     sessionCrashed: (message) => {
@@ -520,6 +524,7 @@ export class VaelBackend extends ChangeNotifier implements ControlBackend {
     }
     this.page.removeListener(this.pageListener);
     this.page.dispose();
+    this.notifications.dispose();
     this.connection.dispose();
     if (this.ownsBootStatus) this.bootStatus.dispose();
     super.dispose();
