@@ -7,7 +7,8 @@
 // Round trip: a click on the counter's "+" to the patched text in the client, beside a bare worker
 // message echo plus the Python handler's own time. Goal: within 1.5x of echo + handler.
 //
-// Visits: the counter's boot in Chromium on a first visit, a second one and offline (visits.ts).
+// Visits: the counter's boot in Chromium on a first visit, a second one (from the interpreter's
+// memory snapshot) and offline, beside a bare Pyodide start in the same browser (visits.ts).
 
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -29,6 +30,7 @@ import { configureNodePythonHost } from "../../src/host/node-host";
 import { currentPythonHost, stopPythonHost } from "../../src/host/start-python-host";
 import { Control } from "../../src/vael/models/control";
 import { VaelBackend } from "../../src/vael/session/vael-backend";
+import { Goals, ratioOfMedians } from "../shared/goals";
 import { measureVisits } from "./visits";
 
 const rounds = 5;
@@ -201,6 +203,13 @@ console.log(
   `  start to register request accepted:  ${fmt(median(register))}  ratio ${(median(register) / median(bare)).toFixed(2)}x (goal <= 1.3x)`,
 );
 console.log(`  start to first page:                 ${fmt(median(firstPage))}`);
+const goals = new Goals();
+goals.ratioAtMost(
+  "Node: start to register request accepted, against a bare Pyodide start",
+  ratioOfMedians(register, bare),
+  1.3,
+  "boot goal of the embedded host",
+);
 
 if (!session) throw new Error("no session");
 const host = currentPythonHost();
@@ -225,8 +234,17 @@ console.log(`  Python handler:              ${fmt(median(handler))}`);
 console.log(
   `  click to patched text:       ${fmt(median(trips))}  ratio ${(median(trips) / budget).toFixed(2)}x of echo + handler (goal <= 1.5x)`,
 );
+goals.atMost(
+  "Node: click to patched text, against worker echo + handler",
+  median(trips) / budget,
+  1.5,
+  "×",
+  "round-trip goal of the embedded host",
+);
 session.dispose();
 stopPythonHost();
 rmSync(supportHostDir, { recursive: true, force: true });
-await measureVisits();
-process.exit(0);
+await measureVisits(goals);
+goals.report();
+// The Node worker threads of the interpreter would keep the process alive.
+process.exit(process.exitCode ?? 0);

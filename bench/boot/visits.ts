@@ -1,16 +1,23 @@
-// Boot of the counter in Chromium, as a user meets it: the first visit (nothing cached), a second
-// visit (the service worker serves the build, Pyodide and the app's archive) and a visit with the
-// network gone. Each figure is the median, over fresh browser contexts, of the time from navigation
-// to the counter's "+" button on screen.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+// Boot of the counter in Chromium, as a user meets it: the first visit (nothing cached: a cold
+// interpreter, whose memory snapshot is then stored), a second visit (the service worker serves the
+// build, Pyodide and the app's archive; the interpreter comes from the snapshot) and a visit with
+// the network gone. Beside them, in alternating rounds, the floor: a bare Pyodide start in a module
+// worker of an empty page of the same server (navigation to loadPyodide() + runPython("pass")).
+// Every figure is from navigation to the counter's "+" button on screen, each round in a fresh
+// browser context.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium } from "playwright-core";
+import { type BrowserContext, chromium } from "playwright-core";
 import { build } from "vite";
 // @ts-expect-error: a plain ES module of the scripts, without type declarations
 import { startServer } from "../../scripts/serve.mjs";
+import { type Goals, median, ratioOfMedians } from "../shared/goals";
 
-const rounds = 3;
+const rounds = 5;
+const pyodideDir = join(createRequire(import.meta.url).resolve("pyodide/package.json"), "..");
+const pyodideVersion: string = JSON.parse(readFileSync(join(pyodideDir, "package.json"), "utf8")).version;
 
 function chromiumPath(): string {
   for (const candidate of [process.env.VAEL_CHROMIUM, "/usr/bin/chromium", "/usr/bin/chromium-browser"])
@@ -18,46 +25,138 @@ function chromiumPath(): string {
   throw new Error("No chromium found: install Debian's chromium or set VAEL_CHROMIUM");
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// The bare page loads Pyodide's own files from the build, as the client's worker does; only its
+// loader module (bundled into the client's worker chunk) comes from the package.
+const bareWorker = `import { loadPyodide } from "./pyodide.mjs";
+const py = await loadPyodide({ indexURL: new URL("../assets/pyodide-${pyodideVersion}/", location.href).href });
+py.runPython("pass");
+postMessage("done");`;
+const barePage = `<!doctype html><title>bare</title><script type="module">
+const worker = new Worker("./worker.mjs", { type: "module" });
+worker.onmessage = () => { document.title = "done"; };
+</script>`;
 
-export async function measureVisits(): Promise<void> {
+async function routeBarePage(context: BrowserContext, site: string): Promise<void> {
+  const files: Record<string, { body: string | Buffer; type: string }> = {
+    "index.html": { body: barePage, type: "text/html" },
+    "worker.mjs": { body: bareWorker, type: "text/javascript" },
+    "pyodide.mjs": { body: readFileSync(join(pyodideDir, "pyodide.mjs")), type: "text/javascript" },
+  };
+  await context.route(`${site}__bare/*`, (route) => {
+    const name = new URL(route.request().url()).pathname.split("/").pop() ?? "";
+    const file = files[name];
+    if (!file) return route.fulfill({ status: 404 });
+    return route.fulfill({ status: 200, contentType: file.type, body: file.body });
+  });
+}
+
+const range = (xs: number[]) =>
+  `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
+
+export async function measureVisits(goals: Goals): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "vael-visits-"));
   const distDir = join(dir, "dist");
-  await build({
-    configFile: resolve("vite.config.ts"),
-    logLevel: "error",
-    build: { outDir: distDir, emptyOutDir: true },
-  });
+  // The production build a user gets, whatever this process's NODE_ENV.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: resolve("vite.config.ts"),
+      logLevel: "error",
+      build: { outDir: distDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const served = await startServer({ distDir, appDir: "examples/counter", pythonDir: "python", port: 0 });
+  const site: string = served.url.endsWith("/") ? served.url : `${served.url}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const figures = { first: [] as number[], second: [] as number[], offline: [] as number[] };
+  const figures = {
+    bare: [] as number[],
+    first: [] as number[],
+    second: [] as number[],
+    offline: [] as number[],
+  };
+  let fromSnapshot = 0;
   try {
     for (let r = 0; r < rounds; r++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const visit = async (go: () => Promise<unknown>) => {
+      // The floor first in odd rounds and second in even ones, so that neither always meets a
+      // machine just freed or just loaded.
+      const bare = async () => {
+        const context = await browser.newContext();
+        await routeBarePage(context, site);
+        const page = await context.newPage();
         const started = performance.now();
-        await go();
-        await page.getByRole("button", { name: "+" }).waitFor({ timeout: 60_000 });
-        return performance.now() - started;
+        await page.goto(`${site}__bare/index.html`);
+        await page.waitForFunction(() => document.title === "done", undefined, { timeout: 60_000 });
+        figures.bare.push(performance.now() - started);
+        await context.close();
       };
-      figures.first.push(await visit(() => page.goto(served.url)));
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      figures.second.push(await visit(() => page.reload()));
-      await context.setOffline(true);
-      figures.offline.push(await visit(() => page.reload()));
-      await context.close();
+      const visits = async () => {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        const lines: string[] = [];
+        page.on("console", (m) => lines.push(m.text()));
+        const visit = async (go: () => Promise<unknown>) => {
+          lines.length = 0;
+          const started = performance.now();
+          await go();
+          await page.getByRole("button", { name: "+" }).waitFor({ timeout: 60_000 });
+          return performance.now() - started;
+        };
+        figures.first.push(await visit(() => page.goto(`${site}?debug`)));
+        await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
+        const stored = performance.now();
+        while (!lines.some((l) => l.startsWith("Memory snapshot stored"))) {
+          if (performance.now() - stored > 30_000) throw new Error("no memory snapshot was stored");
+          await page.waitForTimeout(100);
+        }
+        figures.second.push(await visit(() => page.reload()));
+        if (lines.includes("Python interpreter booted from a memory snapshot")) fromSnapshot++;
+        await context.setOffline(true);
+        figures.offline.push(await visit(() => page.reload()));
+        await context.close();
+      };
+      if (r % 2 === 0) {
+        await bare();
+        await visits();
+      } else {
+        await visits();
+        await bare();
+      }
     }
   } finally {
     await browser.close();
     await served.close();
     rmSync(dir, { recursive: true, force: true });
   }
-  const ms = (xs: number[]) => `${median(xs).toFixed(0)} ms`;
-  console.log(`visits in Chromium (${rounds} rounds, medians, navigation to the counter on screen)`);
-  console.log(`  first visit:  ${ms(figures.first)}`);
-  console.log(`  second visit: ${ms(figures.second)}  (from the service worker's cache)`);
-  console.log(`  offline:      ${ms(figures.offline)}`);
+  console.log(
+    `visits in Chromium (${rounds} rounds, fresh contexts; median (min–max), navigation to the counter on screen)`,
+  );
+  console.log(`  bare Pyodide cold:  ${range(figures.bare)}  (an empty page's worker: loadPyodide + "pass")`);
+  console.log(`  first visit:        ${range(figures.first)}`);
+  console.log(
+    `  second visit:       ${range(figures.second)}  (service worker's cache; ${fromSnapshot} of ${rounds} from the memory snapshot)`,
+  );
+  console.log(`  offline:            ${range(figures.offline)}`);
+  goals.check(
+    "second visits boot from the memory snapshot",
+    fromSnapshot === rounds,
+    `${fromSnapshot} of ${rounds} did`,
+  );
+  goals.atMost(
+    "second visit, navigation to a usable counter",
+    median(figures.second),
+    1_500,
+    " ms",
+    "issue 19",
+  );
+  goals.ratioAtMost(
+    "first visit against a bare Pyodide start in the same browser",
+    ratioOfMedians(figures.first, figures.bare),
+    1.1,
+    "issue 19",
+  );
 }

@@ -61,6 +61,7 @@ export class PythonHost implements BridgeLink {
   private failure: Error | undefined;
   private running = false;
   private terminated = false;
+  private fromSnapshot = false;
 
   constructor(
     private readonly endpoint: HostEndpoint,
@@ -80,7 +81,9 @@ export class PythonHost implements BridgeLink {
       paths: this.paths,
       supportHostDir: options.supportHostDir,
       persistSupportInIndexedDb: options.persistSupportInIndexedDb,
-    }).then(() => undefined);
+    }).then((value) => {
+      this.fromSnapshot = (value as { fromSnapshot?: unknown } | undefined)?.fromSnapshot === true;
+    });
     // A failed start is reported by every later request; keep it from being an unhandled rejection.
     this.ready.catch(() => {});
   }
@@ -93,6 +96,12 @@ export class PythonHost implements BridgeLink {
   /** Places the app and the peer package and compiles the entry ahead; returns the app directory. */
   async prepareApp(): Promise<string> {
     await this.ready;
+    // Said here rather than when the worker answers: by now the debug switch has been read.
+    debugPrint(
+      this.fromSnapshot
+        ? "Python interpreter booted from a memory snapshot"
+        : "Python interpreter booted cold",
+    );
     if (!this.options.app) throw new Error("No Python application was configured for the host");
     const [appFiles, packageFiles] = await Promise.all([
       resolveFiles(this.options.app),
@@ -162,6 +171,11 @@ export class PythonHost implements BridgeLink {
   run(programPath: string, env: Iterable<[string, string]>, script: string): Promise<void> {
     this.running = true;
     return this.call({ type: "run", id: 0, programPath, env: [...env], script }).then(() => undefined);
+  }
+
+  /** Whether the interpreter was restored from a memory snapshot of an earlier boot. */
+  get bootedFromSnapshot(): boolean {
+    return this.fromSnapshot;
   }
 
   /** True once a program was started in this interpreter. */

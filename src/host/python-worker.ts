@@ -1,8 +1,10 @@
 // Module Web Worker entry: `new Worker(new URL("./python-worker.ts", import.meta.url), { type: "module" })`.
 // Pyodide's files are loaded from our own origin: in a build from the folder of its version beside
 // this chunk (the build copies them there), in development from beside the module itself.
-import { loadPyodide } from "pyodide";
+import { loadPyodide, version } from "pyodide";
 import type { HostEvent, HostRequest } from "./protocol";
+import { snapshotKey } from "./snapshot";
+import { indexedDbSnapshotStore } from "./snapshot-store";
 import { WorkerCore } from "./worker-core";
 
 interface WorkerScope {
@@ -18,13 +20,18 @@ function chunkFolder(): string {
   return import.meta.url.slice(0, import.meta.url.lastIndexOf("/") + 1);
 }
 
+function indexURLFor(given: string | undefined): string | undefined {
+  return given ?? (pyodideFolder ? `${chunkFolder()}${pyodideFolder}` : undefined);
+}
+
 const scope = globalThis as unknown as WorkerScope;
 const core = new WorkerCore(
   (event: HostEvent, transfer?: Transferable[]) => scope.postMessage(event, transfer ?? []),
-  (options) =>
-    loadPyodide({
-      ...options,
-      indexURL: options.indexURL ?? (pyodideFolder ? `${chunkFolder()}${pyodideFolder}` : undefined),
-    }),
+  (options) => loadPyodide({ ...options, indexURL: indexURLFor(options.indexURL) }),
+  {
+    store: indexedDbSnapshotStore(),
+    // In development Pyodide's files sit beside its module, whose address names them as well.
+    key: (given) => snapshotKey({ pyodideVersion: version, indexURL: indexURLFor(given) ?? import.meta.url }),
+  },
 );
 scope.addEventListener("message", (event) => core.handle(event.data));

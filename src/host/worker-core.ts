@@ -12,16 +12,31 @@ import type {
   PrepareRequest,
 } from "./protocol";
 import { hostModuleSource, tovaBridgeSource } from "./python-glue";
+import { bootInterpreter, type SnapshotLoadOptions, type SnapshotStore } from "./snapshot";
 
 export type PostToMain = (event: HostEvent, transfer?: Transferable[]) => void;
 
-export interface PyodideLoadOptions {
+export interface PyodideLoadOptions extends SnapshotLoadOptions {
   indexURL?: string;
   stdout: (line: string) => void;
   stderr: (line: string) => void;
 }
 
 export type LoadPyodide = (options: PyodideLoadOptions) => Promise<PyodideAPI>;
+
+/** Memory snapshots of the interpreter, where the runtime keeps them (the browser does). */
+export interface WorkerSnapshots {
+  store: SnapshotStore;
+  /** The key of a snapshot made with these Pyodide files (the request's `indexURL`, if any). */
+  key(indexURL: string | undefined): string;
+  /** How long after the program started the snapshot taken at boot is stored, in milliseconds. */
+  saveDelayMs?: number;
+}
+
+/** What the init request answers. */
+export interface InitResult {
+  fromSnapshot: boolean;
+}
 
 // Proxies returned by the interpreter; only the calls used here are typed.
 interface PyCallable {
@@ -46,10 +61,12 @@ export class WorkerCore {
   private deliver: PyCallable | undefined;
   private sitePackages = "";
   private persisted = false;
+  private saveSnapshot: (() => Promise<void>) | undefined;
 
   constructor(
     private readonly post: PostToMain,
     private readonly load: LoadPyodide,
+    private readonly snapshots?: WorkerSnapshots,
   ) {}
 
   /** Entry for every message from the UI thread. Never throws: failures become replies or debug lines. */
@@ -92,11 +109,11 @@ export class WorkerCore {
   private async perform(request: HostCall): Promise<{ value?: unknown; transfer?: Transferable[] }> {
     switch (request.type) {
       case "init":
-        await this.init(request);
-        return {};
+        return { value: await this.init(request) };
       case "prepare":
         return { value: this.prepare(request) };
       case "run":
+        this.scheduleSnapshotSave();
         // Settles when the boot script has finished, which for a running app is much later.
         await this.requireHost().run_program(
           request.programPath,
@@ -129,13 +146,21 @@ export class WorkerCore {
     return this.host;
   }
 
-  private async init(request: InitRequest): Promise<void> {
+  private async init(request: InitRequest): Promise<InitResult> {
     if (this.py) throw new Error("The Python interpreter is already started");
-    const py = await this.load({
-      indexURL: request.indexURL,
-      stdout: (line) => this.post({ type: "log", stream: "stdout", line }),
-      stderr: (line) => this.post({ type: "log", stream: "stderr", line }),
-    });
+    // Nothing of ours may enter the interpreter before this returns: the snapshot is taken inside.
+    const booted = await bootInterpreter(
+      this.load,
+      {
+        indexURL: request.indexURL,
+        stdout: (line: string) => this.post({ type: "log", stream: "stdout", line }),
+        stderr: (line: string) => this.post({ type: "log", stream: "stderr", line }),
+      },
+      this.snapshots && { store: this.snapshots.store, key: this.snapshots.key(request.indexURL) },
+      (line) => this.debug(line),
+    );
+    this.saveSnapshot = booted.save;
+    const py = booted.py;
     const FS = py.FS;
     const { applicationSupport, cache, temporary } = request.paths;
     if (request.supportHostDir) {
@@ -171,6 +196,18 @@ export class WorkerCore {
     this.host = py.pyimport("_vael_host") as unknown as HostModule;
     this.deliver = py.pyimport("tova_bridge")._deliver as PyCallable;
     this.py = py;
+    return { fromSnapshot: booted.fromSnapshot };
+  }
+
+  /**
+   * Writing 30 MB to storage costs the worker a copy: done once the program has drawn its first
+   * page, rather than while the user waits for it.
+   */
+  private scheduleSnapshotSave(): void {
+    const save = this.saveSnapshot;
+    if (!save) return;
+    this.saveSnapshot = undefined;
+    setTimeout(() => void save(), this.snapshots?.saveDelayMs ?? 1_000);
   }
 
   /**
