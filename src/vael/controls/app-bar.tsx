@@ -14,22 +14,17 @@ import {
 import { OutlinedBorder } from "../../toolkit/values/outlined-border";
 import { parseOutlinedBorder } from "../decoders/borders";
 import { parseClip } from "../decoders/enums";
-import { materialIconIndex } from "../decoders/icons";
 import { getBool, getBorder, getDouble, getEdgeInsets, getEnum, getString } from "../decoders/readers";
 import { parseBrightness } from "../decoders/theme";
 import type { Control } from "../models/control";
 import { buildTextOrWidget, buildWidget, buildWidgets } from "../render/build-widgets";
 import { useTheme } from "../render/control-theme";
 import { cssColor } from "../render/css-color";
-import { IconGlyph } from "../render/icon-glyph";
+import { NamedIcon } from "../render/icon-glyph";
 import { BaseControl } from "../render/layout-control";
 import type { ControlFamily, ControlProps } from "./control-props";
 import { colorOr, insetsCss, numberOr, textStyleCss } from "./navigation-common";
 import { useViewScaffold } from "./view-scaffold-context";
-
-function materialIconCode(name: string): number {
-  return 0x10000 + materialIconIndex(name);
-}
 
 /** The bar's own leading widget, or the implied one: the drawer's menu button, else a back arrow. */
 function useLeading(
@@ -43,7 +38,7 @@ function useLeading(
   if (scaffold.hasDrawer) {
     return (
       <IconButton variant="standard" ariaLabel="Open navigation menu" onPress={scaffold.openDrawer}>
-        <IconGlyph icon={materialIconCode("menu")} />
+        <NamedIcon set="material" name="menu" />
       </IconButton>
     );
   }
@@ -51,7 +46,7 @@ function useLeading(
     if (apple) return <CupertinoBackButton label={previousTitle} onPress={scaffold.goBack} />;
     return (
       <IconButton variant="standard" ariaLabel="Back" onPress={scaffold.goBack}>
-        <IconGlyph icon={materialIconCode("arrow_back")} />
+        <NamedIcon set="material" name="arrow_back" />
       </IconButton>
     );
   }

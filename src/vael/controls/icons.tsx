@@ -10,6 +10,7 @@ import { getBool, getBoxShadows, getDouble, getEnum, getString } from "../decode
 import type { Control } from "../models/control";
 import { useTheme } from "../render/control-theme";
 import { cssColor } from "../render/css-color";
+import { useIconTables } from "../render/icon-glyph";
 import { LayoutControl } from "../render/layout-control";
 import type { ControlFamily, ControlProps } from "./control-props";
 
@@ -35,6 +36,7 @@ function variationSettings(control: Control): string | undefined {
 export function IconControl({ control, widgetKey }: ControlProps) {
   debugPrint(() => "Icon build: " + control.id);
   const theme = useTheme().data;
+  useIconTables();
   const code = control.get("icon");
   const glyph = parseIconData(code);
   if (!glyph && code !== undefined) debugPrint(() => `Icon: no icon for code ${String(code)}`);

@@ -1,5 +1,4 @@
 /** "Screenshot": its content, captured as a PNG on the Python side's request. */
-import { toBlob } from "html-to-image";
 import { useEffect, useRef } from "react";
 import { Duration } from "../../toolkit/values/duration";
 import { debugPrint } from "../base/debug";
@@ -25,6 +24,7 @@ export async function capturePng(
   if (!element?.isConnected) return null;
   const rect = element.getBoundingClientRect();
   if (rect.width === 0 || rect.height === 0) return null;
+  const { toBlob } = await import("html-to-image");
   const blob = await toBlob(element, {
     pixelRatio,
     width: Math.ceil(rect.width),

@@ -1,7 +1,6 @@
 // What the choice-offering text controls (dropdowns, autocomplete, search bar) share: the "focus"
 // method and events, icons by name, the menu style of their lists and lenient structured reads.
 import { type CSSProperties, type RefObject, useEffect } from "react";
-import { Icon } from "../../toolkit/icons/icon";
 import type { ThemeData } from "../../toolkit/theme/theme-data";
 import { elevationToCss } from "../../toolkit/values/button-style";
 import type { Color } from "../../toolkit/values/color";
@@ -9,11 +8,11 @@ import { TextStyle, textStyleToCss } from "../../toolkit/values/text-style";
 import { parseOutlinedBorder } from "../decoders/borders";
 import { parseColor } from "../decoders/colors";
 import { parseEdgeInsets, parseSize } from "../decoders/geometry";
-import { materialIcon, materialIconIndex } from "../decoders/icons";
 import { parseDouble } from "../decoders/numbers";
 import { parseTextStyle } from "../decoders/text";
 import { getWidgetStateProperty } from "../decoders/widget-state";
 import type { Control } from "../models/control";
+import { NamedIcon } from "../render/icon-glyph";
 
 /** A structured value that does not decode reads as absent, so its default applies. */
 export function lenient<T>(read: () => T | undefined): T | undefined {
@@ -24,18 +23,9 @@ export function lenient<T>(read: () => T | undefined): T | undefined {
   }
 }
 
-/** A Material icon by its name, drawn as a glyph. */
+/** A Material icon by its name, drawn as a glyph (once the icon table is in). */
 export function namedIcon(name: string, size?: number, color?: string) {
-  const glyph = materialIcon(materialIconIndex(name));
-  return glyph ? (
-    <Icon
-      fontFamily={glyph.fontFamily}
-      codePoint={glyph.codePoint}
-      ligature={glyph.ligature}
-      size={size}
-      color={color}
-    />
-  ) : null;
+  return <NamedIcon set="material" name={name} size={size} color={color} />;
 }
 
 /** The "focus" method and the focus events; other names fail with "Unknown <type> method: ". */

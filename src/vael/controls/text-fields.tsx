@@ -63,6 +63,7 @@ import { Double, wireMap } from "../protocol/wire-values";
 import { buildIconOrWidget, buildTextOrWidget, buildWidget } from "../render/build-widgets";
 import { useTheme } from "../render/control-theme";
 import { ErrorControl } from "../render/error-control";
+import { useIconTables } from "../render/icon-glyph";
 import { LayoutControl } from "../render/layout-control";
 import { useSessionSelector } from "../render/session-context";
 import type { ControlFamily, ControlProps } from "./control-props";
@@ -402,6 +403,7 @@ const visibilityOffIcon = () => materialIcon(materialIconIndex("visibility_off")
 
 export function useTextFieldControl(control: Control): MaterialTextFieldProps {
   const theme = useTheme().data;
+  useIconTables();
   const editing = useEditingControl(control, "TextField");
   const reveal = editing.revealable ? (
     <RevealButton
@@ -474,6 +476,7 @@ function cupertinoBox(
 
 export function useCupertinoTextFieldControl(control: Control): CupertinoTextFieldProps {
   const theme = useTheme().data;
+  useIconTables();
   const editing = useEditingControl(control, "CupertinoTextField");
   const label = control.get("label");
   const placeholder =

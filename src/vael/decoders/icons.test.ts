@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { toWire } from "../protocol/wire-values";
+import { CUPERTINO_ICON_NAMES } from "./generated/cupertino-icons.generated";
+import { MATERIAL_ICON_GLYPHS, MATERIAL_ICON_NAMES } from "./generated/material-icons.generated";
 import {
   coreIconData,
   cupertinoIcon,
@@ -26,7 +28,10 @@ describe("icon tables", () => {
     expect(materialIcon(index)?.name).toBe(name);
   });
 
-  it("has the material table size and nothing beyond it", () => {
+  it("knows each table's size before loading it, and nothing lies beyond it", () => {
+    expect(materialIconCount()).toBe(MATERIAL_ICON_NAMES.split(" ").length);
+    expect(MATERIAL_ICON_GLYPHS).toHaveLength(materialIconCount());
+    expect(cupertinoIconCount()).toBe(CUPERTINO_ICON_NAMES.split(" ").length);
     expect(materialIconCount()).toBe(8825);
     expect(materialIcon(8825)).toBeUndefined();
     expect(materialIcon(-1)).toBeUndefined();

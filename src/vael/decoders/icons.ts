@@ -1,14 +1,15 @@
+import { debugPrint } from "../base/debug";
 import { isWireInt, toNumber } from "../protocol/wire-values";
-import { CUPERTINO_ICON_FAMILY, CUPERTINO_ICON_NAMES } from "./generated/cupertino-icons.generated";
-import {
-  MATERIAL_ICON_FAMILIES,
-  MATERIAL_ICON_GLYPHS,
-  MATERIAL_ICON_NAMES,
-} from "./generated/material-icons.generated";
 import { getWidgetStateProperty, type WidgetStateFromJSON } from "./widget-state";
 
 export const MATERIAL_ICON_SET = 1;
 export const CUPERTINO_ICON_SET = 2;
+
+// The sizes of the two tables, known without them: a code is valid or not before its table is in,
+// so an unknown code gives no icon at once and a known one a glyph that fills in on arrival.
+// Checked against the tables by the tests.
+export const MATERIAL_ICON_COUNT = 8825;
+export const CUPERTINO_ICON_COUNT = 1252;
 
 /**
  * One drawable icon glyph: a font family and either a code point in it or, for fonts whose glyphs
@@ -27,65 +28,191 @@ export interface IconDataSource {
   createIconData?(code: number): IconGlyph | undefined;
 }
 
-let materialNames: string[] | undefined;
-let cupertinoNames: string[] | undefined;
+// The tables are a quarter of a megabyte of names: they are their own chunks, fetched when a page
+// first looks an icon up, so a page without icons never downloads them.
+interface MaterialTable {
+  names: string[];
+  families: readonly string[];
+  glyphs: readonly number[];
+}
+
+let materialTable: MaterialTable | undefined;
+let cupertinoTable: { names: string[]; family: string } | undefined;
+let materialLoading: Promise<void> | undefined;
+let cupertinoLoading: Promise<void> | undefined;
+let tablesVersion = 0;
+const tableListeners = new Set<() => void>();
 const materialCache = new Map<number, IconGlyph>();
 const cupertinoCache = new Map<number, IconGlyph>();
 
-function material(): string[] {
-  materialNames ??= MATERIAL_ICON_NAMES.split(" ");
-  return materialNames;
+function tableArrived(): void {
+  tablesVersion++;
+  for (const listener of [...tableListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      debugPrint(() => `Icon table listener failed: ${String(error)}`);
+    }
+  }
 }
 
-function cupertino(): string[] {
-  cupertinoNames ??= CUPERTINO_ICON_NAMES.split(" ");
-  return cupertinoNames;
+function loadMaterial(): Promise<void> {
+  materialLoading ??= import("./generated/material-icons.generated").then(
+    (m) => {
+      materialTable = {
+        names: m.MATERIAL_ICON_NAMES.split(" "),
+        families: m.MATERIAL_ICON_FAMILIES,
+        glyphs: m.MATERIAL_ICON_GLYPHS,
+      };
+      tableArrived();
+    },
+    (error: unknown) => {
+      // Tried again at the next look-up: the network may be back.
+      materialLoading = undefined;
+      debugPrint(() => `The Material icon table could not be loaded: ${String(error)}`);
+      throw error;
+    },
+  );
+  return materialLoading;
+}
+
+function loadCupertino(): Promise<void> {
+  cupertinoLoading ??= import("./generated/cupertino-icons.generated").then(
+    (m) => {
+      cupertinoTable = { names: m.CUPERTINO_ICON_NAMES.split(" "), family: m.CUPERTINO_ICON_FAMILY };
+      tableArrived();
+    },
+    (error: unknown) => {
+      cupertinoLoading = undefined;
+      debugPrint(() => `The Cupertino icon table could not be loaded: ${String(error)}`);
+      throw error;
+    },
+  );
+  return cupertinoLoading;
+}
+
+/** Both built-in icon tables, loaded (once) if they are not in yet. */
+export function ensureIconTables(): Promise<void> {
+  return Promise.all([loadMaterial(), loadCupertino()]).then(() => undefined);
+}
+
+/** Whether both built-in tables are in. */
+export function iconTablesReady(): boolean {
+  return materialTable !== undefined && cupertinoTable !== undefined;
+}
+
+/** Counts the tables that have arrived: a changed value means look-ups may answer differently. */
+export function iconTablesVersion(): number {
+  return tablesVersion;
+}
+
+/** Calls `listener` each time a table arrives; returns the unsubscribe function. */
+export function subscribeIconTables(listener: () => void): () => void {
+  tableListeners.add(listener);
+  return () => {
+    tableListeners.delete(listener);
+  };
+}
+
+// A look-up made before its table is in starts the load; the caller re-renders when it arrives.
+function startMaterial(): void {
+  loadMaterial().catch(() => {});
+}
+
+function startCupertino(): void {
+  loadCupertino().catch(() => {});
 }
 
 export function materialIconCount(): number {
-  return material().length;
+  return MATERIAL_ICON_COUNT;
 }
 
 export function cupertinoIconCount(): number {
-  return cupertino().length;
+  return CUPERTINO_ICON_COUNT;
 }
 
-/** Entry `index` of the Material table, or undefined beyond the table. */
+function materialGlyph(table: MaterialTable, index: number): IconGlyph {
+  const packed = table.glyphs[index];
+  return Object.freeze({
+    fontFamily: table.families[packed >>> 16],
+    codePoint: packed & 0xffff,
+    name: table.names[index],
+  });
+}
+
+/**
+ * Entry `index` of the Material table, or undefined beyond the table. Asked before the table is
+ * in, the glyph reads it when drawn: empty (the icon's box, no glyph) until it arrives, the real
+ * glyph after, so a value decoded early (a theme's icon) needs no second decoding.
+ */
 export function materialIcon(index: number): IconGlyph | undefined {
-  const names = material();
-  if (!Number.isInteger(index) || index < 0 || index >= names.length) return undefined;
+  if (!Number.isInteger(index) || index < 0 || index >= MATERIAL_ICON_COUNT) return undefined;
   let glyph = materialCache.get(index);
-  if (!glyph) {
-    const packed = MATERIAL_ICON_GLYPHS[index];
+  if (glyph) return glyph;
+  const table = materialTable;
+  if (table) {
+    glyph = materialGlyph(table, index);
+  } else {
+    startMaterial();
     glyph = Object.freeze({
-      fontFamily: MATERIAL_ICON_FAMILIES[packed >>> 16],
-      codePoint: packed & 0xffff,
-      name: names[index],
+      get fontFamily() {
+        return materialTable ? materialTable.families[materialTable.glyphs[index] >>> 16] : "MaterialIcons";
+      },
+      get codePoint() {
+        return materialTable ? materialTable.glyphs[index] & 0xffff : undefined;
+      },
+      get name() {
+        return materialTable?.names[index] ?? "";
+      },
     });
-    materialCache.set(index, glyph);
   }
+  materialCache.set(index, glyph);
   return glyph;
 }
 
-/** Entry `index` of the Cupertino table, or undefined beyond the table. */
+/** Entry `index` of the Cupertino table, or undefined beyond the table (early: as `materialIcon`). */
 export function cupertinoIcon(index: number): IconGlyph | undefined {
-  const names = cupertino();
-  if (!Number.isInteger(index) || index < 0 || index >= names.length) return undefined;
+  if (!Number.isInteger(index) || index < 0 || index >= CUPERTINO_ICON_COUNT) return undefined;
   let glyph = cupertinoCache.get(index);
-  if (!glyph) {
-    glyph = Object.freeze({ fontFamily: CUPERTINO_ICON_FAMILY, ligature: names[index], name: names[index] });
-    cupertinoCache.set(index, glyph);
+  if (glyph) return glyph;
+  const table = cupertinoTable;
+  if (table) {
+    const name = table.names[index];
+    glyph = Object.freeze({ fontFamily: table.family, ligature: name, name });
+  } else {
+    startCupertino();
+    glyph = Object.freeze({
+      fontFamily: "CupertinoIcons",
+      get ligature() {
+        return cupertinoTable?.names[index];
+      },
+      get name() {
+        return cupertinoTable?.names[index] ?? "";
+      },
+    });
   }
+  cupertinoCache.set(index, glyph);
   return glyph;
 }
 
-/** Index of a table name ("abc_outlined"), for callers that know icons by name. */
+/**
+ * Index of a table name ("abc_outlined"), for callers that know icons by name; -1 for a name the
+ * table does not have, and also while the table is still loading (the caller re-renders on arrival).
+ */
 export function materialIconIndex(name: string): number {
-  return material().indexOf(name);
+  if (!materialTable) {
+    startMaterial();
+    return -1;
+  }
+  return materialTable.names.indexOf(name);
 }
 
 export function cupertinoIconIndex(name: string): number {
-  return cupertino().indexOf(name);
+  if (!cupertinoTable) {
+    startCupertino();
+    return -1;
+  }
+  return cupertinoTable.names.indexOf(name);
 }
 
 /** The built-in sets' answer: set (bits 16–23) 1 is Material, 2 Cupertino, anything else none. */

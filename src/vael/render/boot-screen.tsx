@@ -9,6 +9,7 @@ import { isWireMap, toNumber } from "../protocol/wire-values";
 import type { VaelExtension } from "../vael-extension";
 import { ThemeScope } from "./control-theme";
 import { cssColor } from "./css-color";
+import { useIconTables } from "./icon-glyph";
 import { defaultTheme } from "./theme-css";
 
 export type BootScreenOptions = ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>;
@@ -69,7 +70,9 @@ function useCoveredByOverlay(notifier: BootStatusNotifier): boolean {
   );
 }
 
-function glyph(names: readonly string[], size: number) {
+/** The first of `names` the Material table has, drawn once the table is in. */
+function BootGlyph({ names, size }: { names: readonly string[]; size: number }) {
+  useIconTables();
   const name = names.find((n) => materialIconIndex(n) >= 0) ?? names[0];
   const icon = materialIcon(materialIconIndex(name));
   return icon ? <Icon fontFamily={icon.fontFamily} codePoint={icon.codePoint} size={size} /> : null;
@@ -168,10 +171,14 @@ export function BootErrorPanel({ stage, error }: { stage: BootStage; error: stri
     <div className="vael-boot-error" role="alert">
       <div className="vael-boot-error-head">
         <div className="vael-boot-error-title">
-          {glyph(["error_outline"], 24)}
+          <BootGlyph names={["error_outline"]} size={24} />
           <span>{stage === BootStage.preparing ? "Error starting app" : "Error running app"}</span>
         </div>
-        <MaterialButton variant="text" icon={glyph(["copy", "content_copy"], 16)} onPress={copy}>
+        <MaterialButton
+          variant="text"
+          icon={<BootGlyph names={["copy", "content_copy"]} size={16} />}
+          onPress={copy}
+        >
           Copy
         </MaterialButton>
       </div>

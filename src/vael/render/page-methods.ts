@@ -1,4 +1,3 @@
-import { toPng } from "html-to-image";
 import { debugPrint } from "../base/debug";
 import type { Control } from "../models/control";
 import { isWireMap, toNumber, wireText } from "../protocol/wire-values";
@@ -33,6 +32,8 @@ function durationMs(value: unknown, fallback: number): number {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 async function capture(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
+  // The capture library is loaded at the first capture: most pages never take one.
+  const { toPng } = await import("html-to-image");
   const url = await toPng(element, { pixelRatio, cacheBust: false });
   const base64 = url.slice(url.indexOf(",") + 1);
   const binary = atob(base64);

@@ -1,0 +1,101 @@
+// Where a chunk's bytes come from: each generated character is charged to the source file its
+// source-map segment points at, and the files are grouped by npm package (or by our own top-level
+// folder). Gzip per group is measured on the group's text alone, so the figures are a guide to
+// which package to move out, not an exact split of the chunk's compressed size.
+import { existsSync, readFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+
+const digits = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const digitValue = new Map([...digits].map((c, i) => [c, i]));
+
+/** Per generated line: [column, source index] segments in column order (-1: no source). */
+type Lines = [number, number][][];
+
+function decodeMappings(mappings: string): Lines {
+  const lines: Lines = [];
+  let source = 0;
+  for (const line of mappings.split(";")) {
+    const segments: [number, number][] = [];
+    let column = 0;
+    for (const segment of line.split(",")) {
+      if (segment === "") continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const d = digitValue.get(ch) ?? 0;
+        value += (d & 31) << shift;
+        if (d & 32) {
+          shift += 5;
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      segments.push([column, fields.length > 1 ? source : -1]);
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+/** The package a source path belongs to: "react-dom", "@scope/name", or "src/vael" for ours. */
+export function packageOf(source: string): string {
+  const parts = source.replace(/\\/g, "/").split("/");
+  const at = parts.lastIndexOf("node_modules");
+  if (at >= 0) {
+    const name = parts[at + 1] ?? "?";
+    return name.startsWith("@") ? `${name}/${parts[at + 2] ?? "?"}` : name;
+  }
+  const src = parts.indexOf("src");
+  if (src >= 0) return parts.slice(src, src + 3).join("/");
+  return (
+    parts
+      .filter((p) => p !== ".." && p !== ".")
+      .slice(0, 2)
+      .join("/") || "(other)"
+  );
+}
+
+export interface PackageShare {
+  name: string;
+  raw: number;
+  gzip: number;
+}
+
+/** The chunk's text charged per package, largest first; undefined when it has no source map. */
+export function breakdown(chunkFile: string): PackageShare[] | undefined {
+  const mapFile = `${chunkFile}.map`;
+  if (!existsSync(mapFile)) return undefined;
+  const map = JSON.parse(readFileSync(mapFile, "utf8")) as { sources: string[]; mappings: string };
+  const lines = decodeMappings(map.mappings);
+  const text = readFileSync(chunkFile, "utf8").split("\n");
+  const parts = new Map<string, string[]>();
+  const charge = (source: number, piece: string) => {
+    const name = source >= 0 ? packageOf(map.sources[source]) : "(generated)";
+    let list = parts.get(name);
+    if (!list) parts.set(name, (list = []));
+    list.push(piece);
+  };
+  text.forEach((line, i) => {
+    const segments = lines[i] ?? [];
+    if (segments.length === 0) {
+      if (line) charge(-1, line);
+      return;
+    }
+    if (segments[0][0] > 0) charge(-1, line.slice(0, segments[0][0]));
+    segments.forEach(([column, source], k) => {
+      const end = k + 1 < segments.length ? segments[k + 1][0] : line.length;
+      charge(source, line.slice(column, end));
+    });
+  });
+  return [...parts]
+    .map(([name, pieces]) => {
+      const body = pieces.join("");
+      return { name, raw: Buffer.byteLength(body), gzip: gzipSync(body, { level: 9 }).length };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+}
