@@ -21,6 +21,13 @@ export interface Timing {
   commit: number;
   /** Until the end of the React commit that made the change visible. */
   reactCommit: number;
+  /**
+   * The React render and commit alone: from the start of the task that ran them (a task or an
+   * animation frame this page queued just before the packet, whichever came last before the
+   * commit ended) to the commit's end. A patch whose render waits for the next frame, or for
+   * React's scheduler task, is timed without the wait.
+   */
+  work: number;
   /** React commits from handing the packet over to the paint. */
   commits: number;
   /** Until the frame after the commit was rendered (rAF, then the next task). */
@@ -99,6 +106,15 @@ async function timeUntil(
 ): Promise<Timing> {
   const committed = mutationUntil(host, done, what);
   commitTimes.length = 0;
+  // Queued before the packet, so each runs ahead of any work the packet queues of its kind.
+  const starts: number[] = [];
+  const marker = new MessageChannel();
+  marker.port1.onmessage = () => {
+    starts.push(performance.now());
+    marker.port1.close();
+  };
+  marker.port2.postMessage(0);
+  const frame = requestAnimationFrame(() => starts.push(performance.now()));
   const t0 = performance.now();
   deliver();
   const handled = performance.now() - t0;
@@ -107,10 +123,14 @@ async function timeUntil(
   const inWindow = commitTimes.filter((t) => t >= t0 && t <= paintAt);
   const visible = inWindow.filter((t) => t <= commitAt).pop() ?? commitAt;
   commitTimes.length = 0;
+  cancelAnimationFrame(frame);
+  marker.port1.close();
+  const workStart = Math.max(t0, ...starts.filter((t) => t <= visible));
   return {
     handled,
     commit: commitAt - t0,
     reactCommit: visible - t0,
+    work: visible - workStart,
     commits: inWindow.length,
     paint: paintAt - t0,
     doubleRaf: rafAt - t0,

@@ -127,6 +127,29 @@ describe("Container", () => {
     expect(box.parentElement!.style.padding).toBe("6px");
   });
 
+  it("reports no long press for a box removed while held", () => {
+    vi.useFakeTimers();
+    try {
+      const { backend, box, unmount } = clickable({ on_click: true, on_long_press: true });
+      fireEvent.pointerDown(box, { button: 0 });
+      unmount();
+      act(() => vi.advanceTimersByTime(600));
+      expect(backend.sentEvents).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["only stretches its content across without a height", {}, "vael-container-flow", ["", ""]],
+    ["keeps the grid that fills a fixed height", { height: 80 }, "", ["", ""]],
+    ["places its content by its alignment", { alignment: { x: 1, y: 0 } }, "", ["flex-end", "center"]],
+  ])("%s", (_name, props, flow, [justify, align]) => {
+    const { box } = clickable(props);
+    expect(box.classList.contains("vael-container-flow")).toBe(flow !== "");
+    expect([box.style.justifyContent, box.style.alignItems]).toEqual([justify, align]);
+  });
+
   it("sends animation_end with container once an implicit animation ends", () => {
     const { backend, box, control } = clickable({ animate: 300, on_animation_end: true, bgcolor: "blue" });
     fireEvent.transitionEnd(box);

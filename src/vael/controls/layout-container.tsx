@@ -1,4 +1,4 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useId, useRef } from "react";
+import { type CSSProperties, type PointerEvent, type ReactNode, useId, useRef } from "react";
 import { useBounds } from "../../toolkit/layout/bounds";
 import { DecoratedBox } from "../../toolkit/layout/decorated-box";
 import type { BoxDecoration } from "../../toolkit/values/box-decoration";
@@ -27,7 +27,7 @@ import type { Control } from "../models/control";
 import { double } from "../protocol/wire-values";
 import { buildWidget } from "../render/build-widgets";
 import { useTheme } from "../render/control-theme";
-import { LayoutControl } from "../render/layout-control";
+import { layoutControl } from "../render/layout-control";
 import { openLink } from "./buttons";
 import type { ControlFamily, ControlProps } from "./control-props";
 import { fillWidthClass, wantsFullWidth } from "./layout-bounds";
@@ -71,7 +71,6 @@ function useContainerGestures(control: Control, enabled: boolean) {
   const press = useRef<
     { x: number; y: number; timer: ReturnType<typeof setTimeout>; long: boolean } | undefined
   >(undefined);
-  useEffect(() => () => clearTimeout(press.current?.timer), []);
   if (!enabled) return undefined;
   const tap = () => {
     const url = control.get("url");
@@ -103,11 +102,15 @@ function useContainerGestures(control: Control, enabled: boolean) {
         ]),
       );
       clearTimeout(press.current?.timer);
+      // A box removed while pressed reports no long press. Asking the element when the timer
+      // fires spares every container an unmount effect that would only ever clear this timer.
+      const host = event.currentTarget;
       const state = {
         x: event.clientX,
         y: event.clientY,
         long: false,
         timer: setTimeout(() => {
+          if (!host.isConnected) return;
           state.long = true;
           control.triggerEvent("long_press");
         }, longPressMs),
@@ -210,55 +213,56 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
       }
     : undefined;
 
-  const box = (
-    <DecoratedBox
-      decoration={{ ...decorationStyle, cursor: clickCursor }}
-      foreground={foreground ? decorationCss(foreground) : undefined}
-      padding={edges(control.get("padding"))}
-      margin={edges(control.get("margin"))}
-      width={getDouble(control, "width")}
-      height={getDouble(control, "height")}
-      alignment={alignment}
-      clip={clip}
-      backdropFilter={blur ? blur.toCss() : undefined}
-      filter={colorFilter ? `url(#${filterId})` : undefined}
-      ignorePointer={getBool(control, "ignore_interactions", false)}
-      transition={animation ? animation.toCssTransition("all") : undefined}
-      onTransitionEnd={
-        animation
-          ? () => {
-              if (!pending.current) return;
-              pending.current = false;
-              control.triggerEvent("animation_end", "container");
-            }
-          : undefined
-      }
-      interaction={interaction}
-      className={[
-        "vael-container",
-        ink ? "vael-ink" : interactive ? "vael-interactive" : "",
-        fill ? fillWidthClass : "",
-      ]
-        .filter(Boolean)
-        .join(" ")}
-    >
-      {content}
-    </DecoratedBox>
-  );
-  return (
-    <LayoutControl control={control} widgetKey={widgetKey}>
-      {colorFilter ? (
-        <>
-          <svg width="0" height="0" style={{ position: "absolute" }} aria-hidden="true">
-            {/* biome-ignore lint/security/noDangerouslySetInnerHtml: the filter markup holds only decoded numbers and a checked id */}
-            <defs dangerouslySetInnerHTML={{ __html: colorFilter.toSvgFilter(filterId) }} />
-          </svg>
-          {box}
-        </>
-      ) : (
-        box
-      )}
-    </LayoutControl>
+  const height = getDouble(control, "height");
+  if (clickCursor) decorationStyle.cursor = clickCursor;
+  // Called rather than rendered: one component less for each of the many containers of a page.
+  const box = DecoratedBox({
+    decoration: decorationStyle,
+    foreground: foreground ? decorationCss(foreground) : undefined,
+    padding: edges(control.get("padding")),
+    margin: edges(control.get("margin")),
+    width: getDouble(control, "width"),
+    height,
+    alignment,
+    clip,
+    backdropFilter: blur ? blur.toCss() : undefined,
+    filter: colorFilter ? `url(#${filterId})` : undefined,
+    ignorePointer: getBool(control, "ignore_interactions", false),
+    transition: animation ? animation.toCssTransition("all") : undefined,
+    onTransitionEnd: animation
+      ? () => {
+          if (!pending.current) return;
+          pending.current = false;
+          control.triggerEvent("animation_end", "container");
+        }
+      : undefined,
+    interaction,
+    className: [
+      "vael-container",
+      // Only a fixed height has the content stretched along both axes; otherwise the box's own
+      // grid is dearer to lay out than a column that stretches it across, which is all it does.
+      height === undefined && alignment === undefined ? "vael-container-flow" : "",
+      ink ? "vael-ink" : interactive ? "vael-interactive" : "",
+      fill ? fillWidthClass : "",
+    ]
+      .filter(Boolean)
+      .join(" "),
+    children: content,
+  });
+  return layoutControl(
+    control,
+    colorFilter ? (
+      <>
+        <svg width="0" height="0" style={{ position: "absolute" }} aria-hidden="true">
+          {/* biome-ignore lint/security/noDangerouslySetInnerHtml: the filter markup holds only decoded numbers and a checked id */}
+          <defs dangerouslySetInnerHTML={{ __html: colorFilter.toSvgFilter(filterId) }} />
+        </svg>
+        {box}
+      </>
+    ) : (
+      box
+    ),
+    widgetKey,
   );
 }
 

@@ -11,7 +11,7 @@ import { isWireMap, toNumber, wireText } from "../protocol/wire-values";
 import { buildWidgets } from "../render/build-widgets";
 import { ControlWidget } from "../render/control-widget";
 import { ErrorControl } from "../render/error-control";
-import { LayoutControl } from "../render/layout-control";
+import { layoutControl } from "../render/layout-control";
 import { parseScrollbarConfiguration, ScrollableControl, scrollTo } from "../render/scrollable-control";
 import { useOptionalSessionContext, useSessionSelector } from "../render/session-context";
 import type { ControlFamily, ControlProps } from "./control-props";
@@ -50,22 +50,20 @@ function FlexControl({ control, widgetKey, direction }: ControlProps & { directi
   const wrap = getBool(control, "wrap", false);
   const crossName = column ? "horizontal_alignment" : "vertical_alignment";
   const fill = bounds.width && wantsFullWidth(control);
-  const flex = (
-    <Flex
-      direction={direction}
-      mainAlignment={getEnum(control, "alignment", parseMainAxisAlignment, "start")}
-      crossAlignment={getEnum(control, crossName, parseCrossAxisAlignment, column ? "start" : "center")}
-      spacing={getDouble(control, "spacing", 10)}
-      mainSize={getBool(control, "tight", false) ? "min" : "max"}
-      wrap={wrap}
-      runSpacing={getDouble(control, "run_spacing", 10)}
-      runAlignment={getEnum(control, "run_alignment", parseWrapAlignment, "start")}
-      intrinsicCross={getBool(control, column ? "intrinsic_width" : "intrinsic_height", false)}
-      className={[column ? "vael-column" : "vael-row", fill ? fillWidthClass : ""].filter(Boolean).join(" ")}
-    >
-      {buildWidgets(control, "controls")}
-    </Flex>
-  );
+  // Called rather than rendered: one component less for each of the many rows and columns.
+  const flex = Flex({
+    direction,
+    mainAlignment: getEnum(control, "alignment", parseMainAxisAlignment, "start"),
+    crossAlignment: getEnum(control, crossName, parseCrossAxisAlignment, column ? "start" : "center"),
+    spacing: getDouble(control, "spacing", 10),
+    mainSize: getBool(control, "tight", false) ? "min" : "max",
+    wrap,
+    runSpacing: getDouble(control, "run_spacing", 10),
+    runAlignment: getEnum(control, "run_alignment", parseWrapAlignment, "start"),
+    intrinsicCross: getBool(control, column ? "intrinsic_width" : "intrinsic_height", false),
+    className: [column ? "vael-column" : "vael-row", fill ? fillWidthClass : ""].filter(Boolean).join(" "),
+    children: buildWidgets(control, "controls"),
+  });
   // A wrap runs across its main axis, so it scrolls the other way.
   const scrollAxis = column !== wrap ? "vertical" : "horizontal";
   const scrolls = parseScrollbarConfiguration(control.get("scroll")) !== undefined;
@@ -73,23 +71,14 @@ function FlexControl({ control, widgetKey, direction }: ControlProps & { directi
   if (!scrolls) {
     // Without a scroll view there is no position to follow or report: the box alone, which keeps
     // mounting long columns of rows cheap.
-    return (
-      <LayoutControl control={control} widgetKey={widgetKey}>
-        {flex}
-      </LayoutControl>
-    );
+    return layoutControl(control, flex, widgetKey);
   }
-  return (
-    <LayoutControl control={control} widgetKey={widgetKey}>
-      <ScrollableControl
-        control={control}
-        axis={scrollAxis}
-        wrapIntoScrollView
-        style={scrollBoxStyle(bounds)}
-      >
-        {flex}
-      </ScrollableControl>
-    </LayoutControl>
+  return layoutControl(
+    control,
+    <ScrollableControl control={control} axis={scrollAxis} wrapIntoScrollView style={scrollBoxStyle(bounds)}>
+      {flex}
+    </ScrollableControl>,
+    widgetKey,
   );
 }
 
@@ -260,18 +249,18 @@ export function ResponsiveRowControl({ control, widgetKey }: ControlProps) {
     debugPrint(() => "ResponsiveRow failed: " + wireText(String(error)));
     row = <ErrorControl message="Error displaying ResponsiveRow" details={String(error)} />;
   }
-  return (
-    <LayoutControl control={control} widgetKey={widgetKey}>
-      <ScrollableControl
-        control={control}
-        axis="vertical"
-        wrapIntoScrollView
-        style={{ width: "100%" }}
-        className={fillWidthClass}
-      >
-        {row}
-      </ScrollableControl>
-    </LayoutControl>
+  return layoutControl(
+    control,
+    <ScrollableControl
+      control={control}
+      axis="vertical"
+      wrapIntoScrollView
+      style={{ width: "100%" }}
+      className={fillWidthClass}
+    >
+      {row}
+    </ScrollableControl>,
+    widgetKey,
   );
 }
 

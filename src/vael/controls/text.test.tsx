@@ -35,6 +35,30 @@ describe("textControlStyle", () => {
   });
 });
 
+describe("the text element", () => {
+  const shown = (props: Record<string, unknown>) => {
+    const context = testSession();
+    const view = renderControl(context, buildControl(context, { _c: "Text", _i: 1, ...props }));
+    const span = view.container.querySelector<HTMLElement>(".vael-text")!;
+    return { span, nodes: [...span.childNodes].map((n) => n.textContent) };
+  };
+
+  it.each<[string, Record<string, unknown>, (string | null)[]]>([
+    ["a plain value", { value: "hello" }, ["hello"]],
+    ["a number", { value: 42 }, ["42"]],
+    ["no value", {}, []],
+    ["spans after the value", { value: "a", spans: [{ _c: "TextSpan", _i: 2, text: "b" }] }, ["a", "b"]],
+    ["a semantics label", { value: "x", semantics_label: "ex" }, ["x", "ex"]],
+  ])("holds %s", (_name, props, nodes) => {
+    expect(shown(props).nodes).toEqual(nodes);
+  });
+
+  it("carries no style attribute unless a property styles it", () => {
+    expect(shown({ value: "plain" }).span.hasAttribute("style")).toBe(false);
+    expect(shown({ value: "big", size: 20 }).span.style.fontSize).toBe("1.25rem");
+  });
+});
+
 describe("spans", () => {
   const spanText = (spanProps: Record<string, unknown>) => {
     const context = testSession();

@@ -10,7 +10,7 @@ import {
 } from "../decoders/text";
 import type { Control } from "../models/control";
 import { useTheme } from "../render/control-theme";
-import { LayoutControl } from "../render/layout-control";
+import { layoutControl } from "../render/layout-control";
 import { useControlVersion } from "../render/use-control";
 import { openLink } from "./buttons";
 import type { ControlFamily, ControlProps } from "./control-props";
@@ -231,26 +231,44 @@ export function TextControl({ control, widgetKey }: ControlProps) {
     });
   }
   const label = control.get("semantics_label");
-  const spans = spansOf(control, theme);
+  const spans = control.properties.has("spans") ? spansOf(control, theme) : [];
   const ref = useRef<HTMLSpanElement>(null);
-  return (
-    <LayoutControl control={control} widgetKey={widgetKey}>
-      <span
-        ref={ref}
-        className="vael-text"
-        style={css}
-        onPointerUp={
-          selectable && control.hasEventHandler("tap") ? () => control.triggerEvent("tap") : undefined
-        }
-      >
-        {spokenAs(label, text)}
+  const reporter =
+    selectable && control.hasEventHandler("selection_change") ? (
+      <SelectionReporter target={ref} control={control} text={text} />
+    ) : null;
+  // A lone string child is set as the element's text: no text node or list of its own for React to
+  // keep, which most texts of a page are.
+  const spoken = spokenAs(label, text);
+  const content =
+    spans.length === 0 && reporter === null ? (
+      spoken
+    ) : (
+      <>
+        {spoken}
         {spans}
-        {selectable && control.hasEventHandler("selection_change") ? (
-          <SelectionReporter target={ref} control={control} text={text} />
-        ) : null}
-      </span>
-    </LayoutControl>
+        {reporter}
+      </>
+    );
+  return layoutControl(
+    control,
+    <span
+      ref={ref}
+      className="vael-text"
+      style={hasOwnKeys(css) ? css : undefined}
+      onPointerUp={
+        selectable && control.hasEventHandler("tap") ? () => control.triggerEvent("tap") : undefined
+      }
+    >
+      {content}
+    </span>,
+    widgetKey,
   );
+}
+
+function hasOwnKeys(object: object): boolean {
+  for (const _ in object) return true;
+  return false;
 }
 
 export const textFamily: ControlFamily = {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from "@testing-library/react";
-import { createElement, type ReactElement } from "react";
+import { createElement, type ReactElement, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   buildControl,
@@ -89,6 +89,66 @@ describe("ControlWidget", () => {
       "1.875rem",
     ]);
   });
+});
+
+// A widget with state of its own; "fail" throws in its build, "fail_below" in a component below it.
+function Tally({ control }: { control: Control }) {
+  const [count, setCount] = useState(0);
+  if (control.get("fail") === true) throw new Error("tally broke");
+  return (
+    <button type="button" data-testid={`tally-${control.id}`} onClick={() => setCount(count + 1)}>
+      {getString(control, "label", "")}:{count}
+      {control.get("fail_below") === true ? <Breaks /> : null}
+    </button>
+  );
+}
+
+function Breaks(): never {
+  throw new Error("broke below");
+}
+
+const tallyExtension: VaelExtension = {
+  createWidget: (_key, control): ReactElement | undefined =>
+    control.type === "Tally" ? createElement(Tally, { control }) : undefined,
+};
+
+describe("a failing control among siblings", () => {
+  function tallies() {
+    const context = testSession([tallyExtension]);
+    const row = buildControl(context, {
+      _c: "Row",
+      _i: 10,
+      controls: [1, 2, 3].map((n) => ({ _c: "Tally", _i: 10 + n, label: `t${n}` })),
+    });
+    renderControl(context, row);
+    const press = (id: number) => act(() => screen.getByTestId(`tally-${id}`).click());
+    const texts = () => [11, 12, 13].map((id) => screen.queryByTestId(`tally-${id}`)?.textContent ?? "box");
+    return { context, press, texts, tally: (id: number) => context.session.controls.get(id)! };
+  }
+
+  it.each([
+    ["in its own build", { fail: true }, { fail: false }],
+    ["in a component below its widget", { fail_below: true }, { fail_below: false }],
+  ])(
+    "fails %s: one box in its place, the siblings keep their state, a fix retries",
+    (_where, breaks, mends) => {
+      const { context, press, texts, tally } = tallies();
+      press(11);
+      press(13);
+      press(13);
+      act(() => patch(context, tally(12), breaks));
+      expect(texts()).toEqual(["t1:1", "box", "t3:2"]);
+      expect(screen.getAllByRole("alert").map((a) => a.textContent)).toEqual([
+        expect.stringContaining("Error displaying Tally"),
+      ]);
+      // A change elsewhere does not retry the failed one.
+      act(() => patch(context, tally(11), { label: "one" }));
+      expect(texts()).toEqual(["one:1", "box", "t3:2"]);
+      act(() => patch(context, tally(12), mends));
+      expect(texts()).toEqual(["one:1", "t2:0", "t3:2"]);
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
 });
 
 describe("widget keys", () => {

@@ -1,11 +1,11 @@
-import { Component, createContext, type ErrorInfo, memo, type ReactNode, useContext } from "react";
+import { Component, type ErrorInfo, type ReactNode } from "react";
 import { debugPrint } from "../base/debug";
 import type { Control } from "../models/control";
 import { isWireMap } from "../protocol/wire-values";
 import { ControlThemeWrapper, hasOwnTheme } from "./control-theme";
 import { ErrorControl } from "./error-control";
-import { type SessionContextValue, useSessionContext } from "./session-context";
-import { useControlVersion } from "./use-control";
+import { type SessionContextValue, VaelSessionContext } from "./session-context";
+import { controlVersion, subscribeControl } from "./use-control";
 import "../../toolkit/theme/typescale.css";
 import "./vael.css";
 import { computeWidgetKey, type WidgetKey } from "./widget-key";
@@ -25,77 +25,6 @@ function failureText(error: unknown): string {
 
 function failedBuild(control: Control, error: unknown): ReactNode {
   return <ErrorControl message={`Error displaying ${control.type}`} details={failureText(error)} />;
-}
-
-/**
- * Builds one control's widget and catches what fails while it does: a throwing property read in the
- * control widget below (caught as a boundary) or in the build step itself (caught here).
- */
-class ControlErrorBoundary extends Component<
-  { control: Control; version: number; build: () => ReactNode },
-  { error: unknown; version: number }
-> {
-  override state = { error: undefined as unknown, version: -1 };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo) {
-    debugPrint(() => `Error building ${this.props.control.type}(${this.props.control.id}): ${String(error)}`);
-    this.setState({ version: this.props.version });
-  }
-
-  override componentDidUpdate() {
-    // A later change of the control may mend what failed: try again once it notified.
-    if (
-      this.state.error !== undefined &&
-      this.state.version !== -1 &&
-      this.props.version !== this.state.version
-    ) {
-      this.setState({ error: undefined, version: -1 });
-    }
-  }
-
-  override render() {
-    if (this.state.error !== undefined) return failedBuild(this.props.control, this.state.error);
-    try {
-      return this.props.build();
-    } catch (error) {
-      debugPrint(
-        () => `Error building ${this.props.control.type}(${this.props.control.id}): ${String(error)}`,
-      );
-      return failedBuild(this.props.control, error);
-    }
-  }
-}
-
-/** The subscription, inherited values, theme and error boundary of one control's widget. */
-function useControlHost(control: Control, build: () => ReactNode): ReactNode {
-  const skip = internalFlag(control, "skip_inherited_notifier");
-  const version = useControlVersion(skip ? undefined : control);
-  const content: ReactNode = (
-    <ControlErrorBoundary control={control} version={skip ? 0 : version} build={build} />
-  );
-  // The page applies its own themes; every other control with theme properties gets its theme here.
-  if (skip || control.type === "Page" || !hasOwnTheme(control)) return content;
-  return (
-    <ControlThemeWrapper control={control} version={version}>
-      {content}
-    </ControlThemeWrapper>
-  );
-}
-
-function ControlHost({ control, build }: { control: Control; build: () => ReactNode }) {
-  return useControlHost(control, build);
-}
-
-/**
- * Subscribes to `control` and renders `build()` again on each of its change notifications, inside
- * the control's own theme; with "_internals"."skip_inherited_notifier" it just renders `build()`.
- */
-export function withControlContext(control: Control, build: () => ReactNode): ReactNode {
-  return <ControlHost control={control} build={build} />;
 }
 
 /** Asks the extensions in order for the control's widget. */
@@ -126,25 +55,152 @@ export interface ControlWidgetProps {
  */
 export const maxControlDepth = 256;
 
-const ControlDepth = createContext(0);
+// The depth is read from the control tree rather than passed down the widget tree: a context
+// provider per control would be one more fiber for each of them, and one more frame on every
+// path React walks from the root. A control's holder never changes, so its depth is kept on it,
+// and a child being built finds its parent's depth there.
+const depthKey = Symbol("vael.controlDepth");
+type WithDepth = Control & { [depthKey]?: number };
 
-/** The widget of one control: the type's widget from the extensions, re-rendered on its changes. */
-export const ControlWidget = memo(function ControlWidget({ control, widgetKey }: ControlWidgetProps) {
-  const context = useSessionContext();
-  const depth = useContext(ControlDepth);
-  const host = useControlHost(control, () =>
-    depth >= maxControlDepth ? (
-      <ErrorControl
-        message={`Error displaying ${control.type}`}
-        details={`The control tree is deeper than ${maxControlDepth} levels here.`}
-      />
-    ) : (
-      createControlElement(
-        context,
-        control,
-        widgetKey ?? computeWidgetKey(control, context.session.globalKeys),
-      )
-    ),
-  );
-  return <ControlDepth.Provider value={depth + 1}>{host}</ControlDepth.Provider>;
-});
+function depthOf(control: Control): number {
+  const known = (control as WithDepth)[depthKey];
+  if (known !== undefined) return known;
+  // Up to the nearest holder whose depth is known, or the root. Past the limit the count stops
+  // and nothing is kept: the depths of the holders passed are not known then.
+  const chain: Control[] = [];
+  let base = -1;
+  for (let c: Control | undefined = control; c; c = c.parent) {
+    const depth = (c as WithDepth)[depthKey];
+    if (depth !== undefined) {
+      base = depth;
+      break;
+    }
+    if (chain.length === maxControlDepth) return maxControlDepth;
+    chain.push(c);
+  }
+  for (let i = chain.length - 1; i >= 0; i--) {
+    base = Math.min(base + 1, maxControlDepth);
+    (chain[i] as WithDepth)[depthKey] = base;
+  }
+  return base;
+}
+
+interface ControlWidgetState {
+  /** The control's version the widget was last built for. */
+  version: number;
+  /** What the last build threw, until the control changes again. */
+  error: unknown;
+}
+
+/**
+ * The widget of one control: the type's widget from the extensions, built again on each change
+ * notification of the control, inside the control's own theme.
+ *
+ * One component is the subscription, the error boundary and the theme's host at once: on a large
+ * page every layer here is paid once per control, in fibers, in memory and on every walk React
+ * makes through the tree. A build that throws (in the type's widget or anything below it that is
+ * not another control) shows the error box in this control's place; its siblings keep their state,
+ * and the next change of the control tries again. With "_internals"."skip_inherited_notifier" the
+ * widget does not subscribe.
+ */
+export class ControlWidget extends Component<ControlWidgetProps, ControlWidgetState> {
+  static override contextType = VaelSessionContext;
+  declare context: SessionContextValue | undefined;
+
+  private unsubscribe: (() => void) | undefined;
+  private subscribedTo: Control | undefined;
+
+  constructor(props: ControlWidgetProps) {
+    super(props);
+    this.state = { version: controlVersion(props.control), error: undefined };
+  }
+
+  static getDerivedStateFromError(error: unknown): Partial<ControlWidgetState> {
+    return { error };
+  }
+
+  private readonly changed = () => {
+    // A change may mend what failed: the error goes with it, and the build is tried again.
+    this.setState({ version: controlVersion(this.props.control), error: undefined });
+  };
+
+  private subscribe(): void {
+    const control = this.props.control;
+    if (this.subscribedTo === control) return;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.subscribedTo = control;
+    if (internalFlag(control, "skip_inherited_notifier")) return;
+    this.unsubscribe = subscribeControl(control, this.changed);
+    // A notice between this widget's build and its subscription would be lost otherwise.
+    if (controlVersion(control) !== this.state.version) this.changed();
+  }
+
+  override componentDidMount(): void {
+    this.subscribe();
+  }
+
+  override componentDidUpdate(previous: ControlWidgetProps): void {
+    if (previous.control === this.props.control) return;
+    this.subscribe();
+    if (this.state.error !== undefined) this.setState({ error: undefined });
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.subscribedTo = undefined;
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    const { control } = this.props;
+    debugPrint(() => `Error building ${control.type}(${control.id}): ${String(error)}`);
+  }
+
+  override shouldComponentUpdate(next: ControlWidgetProps, nextState: ControlWidgetState): boolean {
+    return (
+      next.control !== this.props.control ||
+      next.widgetKey !== this.props.widgetKey ||
+      nextState !== this.state
+    );
+  }
+
+  override render(): ReactNode {
+    const { control, widgetKey } = this.props;
+    if (this.state.error !== undefined) return failedBuild(control, this.state.error);
+    const context = this.context;
+    if (!context) throw new Error("No Vael session above this widget");
+    let content: ReactNode;
+    try {
+      content =
+        depthOf(control) >= maxControlDepth ? (
+          <ErrorControl
+            message={`Error displaying ${control.type}`}
+            details={`The control tree is deeper than ${maxControlDepth} levels here.`}
+          />
+        ) : (
+          createControlElement(
+            context,
+            control,
+            widgetKey ?? computeWidgetKey(control, context.session.globalKeys),
+          )
+        );
+    } catch (error) {
+      debugPrint(() => `Error building ${control.type}(${control.id}): ${String(error)}`);
+      return failedBuild(control, error);
+    }
+    // The page applies its own themes; every other control with theme properties gets its theme here.
+    if (
+      control.type === "Page" ||
+      internalFlag(control, "skip_inherited_notifier") ||
+      !hasOwnTheme(control)
+    ) {
+      return content;
+    }
+    return (
+      <ControlThemeWrapper control={control} version={this.state.version}>
+        {content}
+      </ControlThemeWrapper>
+    );
+  }
+}

@@ -6,7 +6,6 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
-import type { ThemeData } from "../../toolkit/theme/theme-data";
 import type { ImplicitAnimationDetails } from "../../toolkit/values/animation";
 import { RotationDetails } from "../../toolkit/values/transform-details";
 import {
@@ -307,33 +306,22 @@ function positionLayer(control: Control, child: ReactNode): ReactNode {
   return layer(child, style, onEnd(control, "position", sides));
 }
 
-function badgeLayer(control: Control, child: ReactNode, skip: Set<string>, theme: ThemeData): ReactNode {
+function badgeLayer(control: Control, child: ReactNode, skip: Set<string>): ReactNode {
   if (skip.has("badge")) return child;
   const badge = control.get("badge");
   if (badge === undefined || badge === null) return child;
   const badgeControl = control.child("badge", false);
   if (badgeControl) {
-    return (
-      <ControlBadge badgeControl={badgeControl} theme={theme}>
-        {child}
-      </ControlBadge>
-    );
+    return <ControlBadge badgeControl={badgeControl}>{child}</ControlBadge>;
   }
   return badgeBox(child, typeof badge === "string" ? badge : String(badge), {}, true);
 }
 
 // A badge control has no widget of its own, so the badge subscribes to it: its changes redraw the
 // badge without the decorated control having to learn of them.
-function ControlBadge({
-  badgeControl,
-  theme,
-  children,
-}: {
-  badgeControl: Control;
-  theme: ThemeData;
-  children: ReactNode;
-}) {
+function ControlBadge({ badgeControl, children }: { badgeControl: Control; children: ReactNode }) {
   useControlVersion(badgeControl);
+  const theme = useTheme().data;
   const visible = getBool(badgeControl, "label_visible", true);
   const label = buildTextOrWidget(badgeControl, "label");
   const padding = getEdgeInsets(badgeControl, "padding");
@@ -434,10 +422,13 @@ function hasLayerProperties(control: Control): boolean {
   return false;
 }
 
-/** The full common wrapper: applies the common properties around a control's own content. */
-export function LayoutControl({ control, children, widgetKey }: WrapperProps) {
-  const theme = useTheme().data;
-  if (widgetKey?.kind !== "global" && !hasLayerProperties(control)) return <>{children}</>;
+/**
+ * The control's own content inside the common layers its properties ask for; the content itself
+ * when they ask for none, as for most controls. Called rather than rendered, so that it adds no
+ * component of its own to the tree.
+ */
+export function layoutControl(control: Control, children: ReactNode, widgetKey?: WidgetKey): ReactNode {
+  if (widgetKey?.kind !== "global" && !hasLayerProperties(control)) return children;
   const skip = skipped(control);
   let w: ReactNode = children;
   w = opacityLayer(control, w);
@@ -453,11 +444,16 @@ export function LayoutControl({ control, children, widgetKey }: WrapperProps) {
   w = alignLayer(control, w);
   w = marginLayer(control, w, skip);
   w = positionLayer(control, w);
-  w = badgeLayer(control, w, skip, theme);
+  w = badgeLayer(control, w, skip);
   w = sizeChangeLayer(control, w);
   w = keyLayer(w, widgetKey);
   w = expansionLayer(control, w);
-  return <>{w}</>;
+  return w;
+}
+
+/** The full common wrapper: applies the common properties around a control's own content. */
+export function LayoutControl({ control, children, widgetKey }: WrapperProps) {
+  return <>{layoutControl(control, children, widgetKey)}</>;
 }
 
 /** The reduced wrapper for controls that the toolkit places itself. */

@@ -1,0 +1,67 @@
+// What the objects a call leaves on the page's heap are, by constructor, from two heap snapshots.
+import type { Page } from "playwright-core";
+import { table } from "./stats";
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/** Count and self size of the heap's objects by type and constructor name, after collecting garbage. */
+async function histogram(page: Page): Promise<Map<string, { count: number; size: number }>> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", (e: { chunk: string }) => chunks.push(e.chunk));
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    await cdp.detach();
+  }
+  const data = JSON.parse(chunks.join("")) as Snapshot;
+  const fields = data.snapshot.meta.node_fields;
+  const types = data.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const [typeAt, nameAt, sizeAt] = ["type", "name", "self_size"].map((f) => fields.indexOf(f));
+  const byName = new Map<string, { count: number; size: number }>();
+  for (let i = 0; i < data.nodes.length; i += width) {
+    const type = types[data.nodes[i + typeAt]];
+    // Strings, numbers and code are named by their contents; only the kind says anything here.
+    const name =
+      type === "object" || type === "native" || type === "closure"
+        ? `${type} ${data.strings[data.nodes[i + nameAt]]}`
+        : `(${type})`;
+    const entry = byName.get(name) ?? { count: 0, size: 0 };
+    entry.count++;
+    entry.size += data.nodes[i + sizeAt];
+    byName.set(name, entry);
+  }
+  return byName;
+}
+
+/** The objects `work` leaves behind, grouped, largest first, per unit of `units` (controls). */
+export async function heapGrowth(page: Page, work: () => Promise<unknown>, units: number, top = 20) {
+  const before = await histogram(page);
+  await work();
+  const after = await histogram(page);
+  const rows = [...after]
+    .map(([name, a]) => {
+      const b = before.get(name) ?? { count: 0, size: 0 };
+      return { name, count: a.count - b.count, size: a.size - b.size };
+    })
+    .filter((r) => r.size > 0)
+    .sort((x, y) => y.size - x.size);
+  const total = rows.reduce((sum, r) => sum + r.size, 0);
+  return [
+    `left on the heap: ${(total / 1024 / 1024).toFixed(1)} MiB, ${(total / units).toFixed(0)} B per control`,
+    table(
+      ["type and constructor", "objects", "per control", "bytes per control"],
+      rows
+        .slice(0, top)
+        .map((r) => [r.name, String(r.count), (r.count / units).toFixed(2), (r.size / units).toFixed(0)]),
+    ),
+  ]
+    .join("\n")
+    .replace(/^/gm, "    ");
+}
