@@ -38,22 +38,26 @@ export interface FlexProps {
 export function flexCss(props: FlexProps, mainBounded: boolean): CSSProperties {
   const { direction, wrap = false, spacing = 0, runSpacing = 0 } = props;
   const row = direction === "row";
-  // Display, direction, box sizing and the zero minimum sizes are the classes' (see `Flex`): fewer
-  // inline declarations keep mounting many boxes cheap.
-  const css: CSSProperties = {
-    flexWrap: wrap ? "wrap" : "nowrap",
-    justifyContent: mainAxisAlignmentToCss(props.mainAlignment ?? "start"),
-  };
+  // Display, direction, box sizing, the zero minimum sizes and the start alignments are the
+  // classes' (see `Flex`), as is not wrapping: only what differs from them is written inline, and
+  // fewer inline declarations keep mounting many boxes cheap.
+  const css: CSSProperties = {};
+  const main = mainAxisAlignmentToCss(props.mainAlignment ?? "start");
+  // A flex box's initial "normal" justification is its start.
+  if (main !== "flex-start") css.justifyContent = main;
   if (wrap) {
+    css.flexWrap = "wrap";
     // Wrap alignment has no stretch or baseline: a run's children sit at start, centre or end.
     const cross = props.crossAlignment;
-    css.alignItems = wrapCrossAlignmentToCss(cross === "end" || cross === "center" ? cross : "start");
+    const items = wrapCrossAlignmentToCss(cross === "end" || cross === "center" ? cross : "start");
+    if (items !== "flex-start") css.alignItems = items;
     css.alignContent = wrapAlignmentToCss(props.runAlignment ?? "start");
     css.rowGap = row ? runSpacing : spacing;
     css.columnGap = row ? spacing : runSpacing;
   } else {
-    css.alignItems = crossAxisAlignmentToCss(props.crossAlignment ?? "start");
-    css.gap = spacing;
+    const items = crossAxisAlignmentToCss(props.crossAlignment ?? "start");
+    if (items !== "flex-start") css.alignItems = items;
+    if (spacing !== 0) css.gap = spacing;
   }
   if ((props.mainSize ?? "max") === "max" && mainBounded) {
     if (row) css.width = "100%";

@@ -36,8 +36,10 @@ describe("Column and Row", () => {
       c(type, { controls: [box("a"), box("b")], ...props, _internals: flexHost }),
     );
     const flex = container.querySelector<HTMLElement>(type === "Column" ? ".vael-column" : ".vael-row")!;
-    expect(flex.style.justifyContent).toBe(justify);
-    expect(flex.style.alignItems).toBe(align);
+    // The box's class aligns to the start; only other alignments are written inline.
+    const orStart = (inline: string) => inline || "flex-start";
+    expect(orStart(flex.style.justifyContent)).toBe(justify);
+    expect(orStart(flex.style.alignItems)).toBe(align);
     expect(flex.style.gap).toBe(gap);
   });
 
@@ -143,7 +145,8 @@ describe("ResponsiveRow", () => {
     );
     expect(screen.queryByText("none")).toBeNull();
     expect(container.querySelectorAll(".vael-responsive-cell")).toHaveLength(2);
-    expect(container.querySelector<HTMLElement>(".vael-responsive-row")!.style.flexWrap).toBe("nowrap");
+    // Not wrapping is the flex box's own default.
+    expect(container.querySelector<HTMLElement>(".vael-responsive-row")!.style.flexWrap).toBe("");
     act(() => session.setPageSize(500, 600));
     expect(container.querySelector<HTMLElement>(".vael-responsive-row")!.style.flexWrap).toBe("wrap");
   });

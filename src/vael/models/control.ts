@@ -21,6 +21,15 @@ export const MAX_VALUE_NESTING = 1000;
 export type InvokeMethodListener = (name: string, args: unknown) => unknown;
 
 /**
+ * What the render layer keeps on a control it draws: told of every change notification after the
+ * control's listeners. One field instead of a listener closure and a listener list per control,
+ * which on a large page is the most of what a drawn control costs beyond its properties.
+ */
+export interface ControlWatch {
+  controlChanged(): void;
+}
+
+/**
  * A control id from its wire form. Ids are numbers here: a bigint id is accepted while it is a safe
  * integer; anything else (a double, a text, an id beyond 2^53) is refused.
  */
@@ -107,8 +116,11 @@ export class Control extends ChangeNotifier {
   /** A component's remembered notification target; null once its chain was found broken. */
   private targetRef: WeakRef<Control> | null | undefined;
   private listenerRegistered: Waiter | undefined;
-  private readonly invokeMethodListeners: InvokeMethodListener[] = [];
+  /** Made when the first listener comes: most controls never get a method call. */
+  private invokeMethodListeners: InvokeMethodListener[] | undefined;
   private invokeListenersVersion = 0;
+  /** The render layer's record of this control while a widget draws it. */
+  watch: ControlWatch | undefined;
 
   constructor(
     backend: ControlBackend,
@@ -123,6 +135,16 @@ export class Control extends ChangeNotifier {
     this.parentRef = parent ? parent.weakSelf() : undefined;
     this.properties = properties;
     this.type = type;
+  }
+
+  override notifyListeners(): void {
+    super.notifyListeners();
+    if (this.watch === undefined || this.isDisposed) return;
+    try {
+      this.watch.controlChanged();
+    } catch (error) {
+      debugPrint(() => "Change listener failed: " + String(error));
+    }
   }
 
   private weakSelf(): WeakRef<Control> {
@@ -394,7 +416,7 @@ export class Control extends ChangeNotifier {
    */
   async invokeMethod(name: string, args: unknown, timeoutMs: number): Promise<unknown> {
     debugPrint(() => `${this.type}(${this.id}).${name}(${wireText(args)})`);
-    if (this.invokeMethodListeners.length === 0) {
+    if (!this.invokeMethodListeners?.length) {
       this.listenerRegistered ??= createWaiter();
       const message = `Timeout waiting for invoke method listener for ${this.type}(${this.id}).${name}`;
       await waitAtMost(
@@ -403,8 +425,8 @@ export class Control extends ChangeNotifier {
         () => new TimeoutError(message, timeoutMs),
       );
     }
-    if (this.invokeMethodListeners.length === 0) throw new Error("No invoke method listeners registered.");
     const listeners = this.invokeMethodListeners;
+    if (!listeners?.length) throw new Error("No invoke method listeners registered.");
     const version = this.invokeListenersVersion;
     const results: unknown[] = [];
     for (let i = 0; i < listeners.length; i++) {
@@ -419,7 +441,7 @@ export class Control extends ChangeNotifier {
   }
 
   addInvokeMethodListener(handler: InvokeMethodListener): void {
-    this.invokeMethodListeners.push(handler);
+    (this.invokeMethodListeners ??= []).push(handler);
     this.invokeListenersVersion++;
     const waiter = this.listenerRegistered;
     if (waiter) {
@@ -429,9 +451,9 @@ export class Control extends ChangeNotifier {
   }
 
   removeInvokeMethodListener(handler: InvokeMethodListener): void {
-    const index = this.invokeMethodListeners.indexOf(handler);
+    const index = this.invokeMethodListeners?.indexOf(handler) ?? -1;
     if (index < 0) return;
-    this.invokeMethodListeners.splice(index, 1);
+    this.invokeMethodListeners?.splice(index, 1);
     this.invokeListenersVersion++;
   }
 

@@ -5,12 +5,13 @@ import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { Profiler, useEffect, useRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { connectedSession, flushPatches, patch, renderInSession } from "../../../testing/render-kit";
+import { TestBackend } from "../../../testing/test-backend";
 import type { Control } from "../models/control";
 import { MessageAction } from "../protocol/message";
-import type { WireMap } from "../protocol/wire-values";
+import { toWire, type WireMap } from "../protocol/wire-values";
 import type { VaelExtension } from "../vael-extension";
 import { ControlWidget } from "./control-widget";
-import { useControlVersion } from "./use-control";
+import { controlVersion, subscribeControl, useControlVersion } from "./use-control";
 
 afterEach(cleanup);
 
@@ -207,5 +208,46 @@ describe("patches from the Python side", () => {
       0,
       0,
     ]);
+  });
+});
+
+describe("subscribers of one control", () => {
+  it("are each told once per notice, however they come and go", () => {
+    const backend = new TestBackend();
+    const row = backend.build(toWire({ _c: "Row", _i: 1, controls: [{ _c: "Text", _i: 2 }] }) as WireMap);
+    const told: string[] = [];
+    const a = () => told.push("a");
+    const b = () => told.push("b");
+    const c = () => told.push("c");
+    const offA = subscribeControl(row, a);
+    const offB = subscribeControl(row, b);
+    // The same function twice is one subscriber, as in a set.
+    const offBAgain = subscribeControl(row, b);
+    row.notify();
+    expect(told.splice(0)).toEqual(["a", "b"]);
+    offA();
+    offA();
+    const offC = subscribeControl(row, c);
+    row.notify();
+    expect(told.splice(0).sort()).toEqual(["b", "c"]);
+    offBAgain();
+    offC();
+    row.notify();
+    expect([told, controlVersion(row)]).toEqual([[], 2]);
+    offB();
+  });
+
+  it("pass a change of what is inherited down to the subscribed descendants", () => {
+    const backend = new TestBackend();
+    const row = backend.build(toWire({ _c: "Row", _i: 1, controls: [{ _c: "Text", _i: 2 }] }) as WireMap);
+    const text = row.children("controls")[0];
+    const told: number[] = [];
+    subscribeControl(row, () => told.push(1));
+    subscribeControl(text, () => told.push(2));
+    row.update(toWire({ spacing: 4 }) as WireMap, true);
+    expect(told.splice(0)).toEqual([1]);
+    row.update(toWire({ disabled: true }) as WireMap, true);
+    expect(told.splice(0)).toEqual([1, 2]);
+    expect(text.disabled).toBe(true);
   });
 });

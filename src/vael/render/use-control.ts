@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { flushSync } from "react-dom";
-import { Control } from "../models/control";
+import { Control, type ControlWatch } from "../models/control";
 import {
   collectingBatch,
   type HeldNotice,
@@ -15,15 +15,33 @@ notificationDelivery.wrap = (run) => flushSync(run);
 
 // One version counter per control: a change notification bumps it, and the bumped value is what
 // makes React re-render exactly the widgets subscribed to that control.
-class VersionEntry implements HeldNotice {
+//
+// The entry sits on the control itself (`Control.watch`), which tells it of every notification:
+// no listener closure, no listener list, and one subscriber in a field, since a control is almost
+// always drawn by one widget. A page of many controls pays for each of these once per control.
+class VersionEntry implements HeldNotice, ControlWatch {
   version = 0;
   /** The inherited values ("disabled", "adaptive") the widget was last built with. */
-  flags: string;
-  readonly subscribers = new Set<() => void>();
+  flags: number;
+  /** The first subscriber; further ones, rare, go to `more`. */
+  first: (() => void) | undefined = undefined;
+  more: Set<() => void> | undefined = undefined;
   /** The batch holding this entry's notice, while one does. */
-  heldBy: NotificationBatch | undefined;
-  /** The control's change listener: tells the widgets now, or holds the notice for the next frame. */
-  readonly listener = () => {
+  heldBy: NotificationBatch | undefined = undefined;
+  /** Stable per control for `useSyncExternalStore`; made for the families that use the hook. */
+  hook: { subscribe: (onChange: () => void) => () => void; snapshot: () => number } | undefined = undefined;
+
+  constructor(readonly control: Control) {
+    this.flags = inheritedFlags(control);
+  }
+
+  get subscribed(): boolean {
+    return this.first !== undefined || (this.more !== undefined && this.more.size > 0);
+  }
+
+  /** Tells the widgets now, or holds the notice for the next frame. */
+  controlChanged(): void {
+    if (!this.subscribed) return;
     const batch = collectingBatch();
     if (batch) {
       this.heldBy = batch;
@@ -32,13 +50,6 @@ class VersionEntry implements HeldNotice {
       this.heldBy?.remove(this);
       this.deliver();
     }
-  };
-  // Stable per control, so React keeps one subscription across renders.
-  readonly subscribe = (onChange: () => void) => subscribeControl(this.control, onChange);
-  readonly snapshot = () => this.version;
-
-  constructor(readonly control: Control) {
-    this.flags = inheritedFlags(control);
   }
 
   deliver(): void {
@@ -54,26 +65,31 @@ class VersionEntry implements HeldNotice {
   }
 }
 
-// Kept on the control itself under a private symbol: it is looked up on every render of every widget.
-const versionKey = Symbol("vael.widgetVersion");
-type Versioned = Control & { [versionKey]?: VersionEntry };
-
 function entryFor(control: Control): VersionEntry {
-  let entry = (control as Versioned)[versionKey];
+  let entry = control.watch as VersionEntry | undefined;
   if (!entry) {
     entry = new VersionEntry(control);
-    (control as Versioned)[versionKey] = entry;
+    control.watch = entry;
   }
   return entry;
 }
 
-function inheritedFlags(control: Control): string {
-  return `${control.disabled}|${control.adaptive}`;
+/** "disabled" and "adaptive" (unset, false, true) in one small number, so nothing is allocated. */
+function inheritedFlags(control: Control): number {
+  const adaptive = control.adaptive;
+  return (control.disabled ? 1 : 0) + (adaptive === undefined ? 0 : adaptive ? 2 : 4);
 }
 
 function bump(entry: VersionEntry): void {
   entry.version++;
-  for (const notify of [...entry.subscribers]) notify();
+  const { first, more } = entry;
+  if (more === undefined || more.size === 0) {
+    first?.();
+    return;
+  }
+  // Subscribers added or removed by a notified one change nothing for this round.
+  const all = first ? [first, ...more] : [...more];
+  for (const notify of all) notify();
 }
 
 // A work list rather than recursion: a subtree built patch by patch can be deeper than the stack.
@@ -82,7 +98,7 @@ function bumpDescendants(root: unknown): void {
   while (pending.length > 0) {
     const value = pending.pop();
     if (value instanceof Control) {
-      const entry = (value as Versioned)[versionKey];
+      const entry = value.watch as VersionEntry | undefined;
       if (entry) {
         entry.flags = inheritedFlags(value);
         bump(entry);
@@ -97,18 +113,25 @@ function bumpDescendants(root: unknown): void {
 }
 
 export function controlVersion(control: Control): number {
-  return (control as Versioned)[versionKey]?.version ?? 0;
+  return (control.watch as VersionEntry | undefined)?.version ?? 0;
 }
 
 /** Subscribes `onChange` to the control's change notifier; returns the unsubscribe function. */
 export function subscribeControl(control: Control, onChange: () => void): () => void {
   const entry = entryFor(control);
-  if (entry.subscribers.size === 0) control.addListener(entry.listener);
-  entry.subscribers.add(onChange);
+  if (!entry.subscribed) entry.flags = inheritedFlags(control);
+  // A function subscribed twice is told once, as in a set.
+  if (entry.first === onChange || entry.more?.has(onChange)) {
+    // already there
+  } else if (entry.first === undefined) entry.first = onChange;
+  else (entry.more ??= new Set()).add(onChange);
+  let subscribed = true;
   return () => {
-    entry.subscribers.delete(onChange);
-    if (entry.subscribers.size === 0) {
-      control.removeListener(entry.listener);
+    if (!subscribed) return;
+    subscribed = false;
+    if (entry.first === onChange) entry.first = undefined;
+    else entry.more?.delete(onChange);
+    if (!entry.subscribed) {
       // Nobody is left to tell: a notice still held for an unmounted widget is dropped.
       entry.heldBy?.remove(entry);
       entry.heldBy = undefined;
@@ -121,7 +144,16 @@ const noVersion = () => -1;
 
 /** Re-renders the calling component whenever the control notifies; returns its version. */
 export function useControlVersion(control: Control | undefined): number {
-  const entry = control ? entryFor(control) : undefined;
-  const snapshot = entry ? entry.snapshot : noVersion;
-  return useSyncExternalStore(entry ? entry.subscribe : noSubscription, snapshot, snapshot);
+  const hook = control ? hookOf(entryFor(control)) : undefined;
+  const snapshot = hook ? hook.snapshot : noVersion;
+  return useSyncExternalStore(hook ? hook.subscribe : noSubscription, snapshot, snapshot);
+}
+
+function hookOf(entry: VersionEntry) {
+  entry.hook ??= {
+    // Stable per control, so React keeps one subscription across renders.
+    subscribe: (onChange) => subscribeControl(entry.control, onChange),
+    snapshot: () => entry.version,
+  };
+  return entry.hook;
 }
