@@ -11,14 +11,60 @@ import { VaelCoreExtension } from "../../src/vael/vael-core-extension";
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
 
+interface ShapeSpec {
+  kind: number;
+  x: number;
+  y: number;
+  color: string;
+}
+
+/** Where shape `i` of the drawing sits and how it is coloured: one table for both drawings. */
+function shapeSpec(i: number): ShapeSpec {
+  return {
+    kind: i % 4,
+    x: (i * 37) % 1000,
+    y: (i * 91) % 800,
+    color: `#${((i * 2654435761) >>> 8).toString(16).padStart(6, "0").slice(0, 6)}`,
+  };
+}
+
+/**
+ * The same drawing by hand-written canvas code, as a page without Vael would draw it: each shape's
+ * style set and the shape drawn, the whole canvas at once.
+ */
+function paintPlain(ctx: CanvasRenderingContext2D, specs: readonly ShapeSpec[]): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.lineWidth = 1;
+  for (const { kind, x, y, color } of specs) {
+    ctx.fillStyle = color;
+    ctx.strokeStyle = color;
+    ctx.beginPath();
+    if (kind === 0) {
+      ctx.fillRect(x, y, 12, 8);
+    } else if (kind === 1) {
+      ctx.moveTo(x, y);
+      ctx.lineTo(x + 20, y + 10);
+      ctx.stroke();
+    } else if (kind === 2) {
+      ctx.arc(x, y, 5, 0, 2 * Math.PI);
+      ctx.fill();
+    } else {
+      ctx.setLineDash([3, 2]);
+      ctx.moveTo(x, y);
+      ctx.bezierCurveTo(x + 5, y - 10, x + 15, y + 10, x + 20, y);
+      ctx.stroke();
+      ctx.setLineDash([]);
+    }
+  }
+}
+
 function shapes(count: number) {
   const out: Record<string, unknown>[] = [];
   for (let i = 0; i < count; i++) {
-    const x = (i * 37) % 1000;
-    const y = (i * 91) % 800;
-    const kind = i % 4;
+    const { x, y, kind, color } = shapeSpec(i);
     const paint = {
-      color: `#${((i * 2654435761) >>> 8).toString(16).padStart(6, "0").slice(0, 6)}`,
+      color,
       stroke_width: 1,
       style: kind === 1 ? "stroke" : "fill",
     };
@@ -44,7 +90,14 @@ declare global {
     canvasBench: (
       count: number,
       patches: number,
-    ) => Promise<{ firstPaint: number; commit: number[]; paint: number[]; repaint: number[] }>;
+    ) => Promise<{
+      firstPaint: number;
+      commit: number[];
+      paint: number[];
+      repaint: number[];
+      /** The hand-written drawing's full repaint, one after each of the painter's. */
+      plain: number[];
+    }>;
   }
 }
 
@@ -81,6 +134,15 @@ window.canvasBench = async (count, patches) => {
   const firstPaint = firstDrawnAt - t0;
   const commit: number[] = [];
   const paint: number[] = [];
+  const plain: number[] = [];
+  const peer = document.createElement("canvas");
+  peer.width = 1000;
+  peer.height = 800;
+  peer.style.cssText = "position: absolute; left: 0; top: 800px";
+  document.body.append(peer);
+  const peerContext = peer.getContext("2d");
+  if (!peerContext) throw new Error("no 2D context for the plain drawing");
+  const specs = Array.from({ length: count }, (_, i) => shapeSpec(i));
   for (let p = 0; p < patches; p++) {
     const id = 100 + ((p * 7919) % count);
     const start = performance.now();
@@ -98,7 +160,15 @@ window.canvasBench = async (count, patches) => {
     const painted = await frame();
     commit.push(committed - start);
     paint.push(painted - committed);
+    // The peer's shape moves as the patched one did; its repaint is timed in the same round.
+    const moved = specs[(p * 7919) % count];
+    moved.x = (p * 13) % 1000;
+    const peerStart = performance.now();
+    // Timed as the painter is: the drawing calls alone, the raster is the browser's in both.
+    paintPlain(peerContext, specs);
+    plain.push(performance.now() - peerStart);
   }
   root.unmount();
-  return { firstPaint, commit, paint, repaint: paintTimes.slice(-patches) };
+  peer.remove();
+  return { firstPaint, commit, paint, repaint: paintTimes.slice(-patches), plain };
 };

@@ -1,6 +1,7 @@
 // The content bench page: a register answer whose page is a ListView of ListTiles, then one-tile
 // patches. main.ts drives it through `window.contentBench`.
 // First, so that React finds the commit hook when it loads.
+import "../render/commit-hook";
 
 import { toWire } from "../../src/vael/protocol/wire-values";
 import { quiet } from "../shared/page-timing";

@@ -3,10 +3,12 @@
 // alternating rounds (a mount of each size and its patches per round); then scrolling the big table
 // frame by frame.
 //   npx tsx bench/data-table/main.ts   (VAEL_BENCH_ROWS, VAEL_BENCH_MOUNT_RUNS, VAEL_BENCH_PATCHES)
+import { profileTopFunctions } from "../render/profile";
 import { ms, summarize, table } from "../render/stats";
 import { withBenchPage } from "../shared/browser";
 import { FRAME_MS, Goals, median, ratioOfRounds } from "../shared/goals";
 import { printMounts } from "../shared/mounts";
+import { profileByComponent } from "../shared/react-profile";
 import type { Timing } from "../shared/session-page";
 import type { MountResult, ScrollStep } from "./page";
 
@@ -28,8 +30,15 @@ function row(label: string, values: number[]): string[] {
 
 const goals = new Goals();
 await withBenchPage(
-  { name: "data-table", html: "bench/data-table/page.html", global: "dataTableBench", exposeGc: true },
-  async ({ call, assertNoErrors }) => {
+  {
+    name: "data-table",
+    html: "bench/data-table/page.html",
+    global: "dataTableBench",
+    exposeGc: true,
+    // Unminified with source maps, so that a profile of a missed goal names the source's functions.
+    build: { readable: true, sourcemap: true },
+  },
+  async ({ call, assertNoErrors, page, dir }) => {
     // Warm-up: the code paths compiled, fonts and styles in place.
     await call(`window.dataTableBench.mount(${smallRows})`);
     for (const kind of kinds) await call(`window.dataTableBench.${kind}Patches(20)`);
@@ -147,6 +156,34 @@ await withBenchPage(
       " ms",
       "one frame of a 60 Hz display",
     );
+    // Where the time goes for each missed goal: a CPU profile of the same work, taken after the
+    // timed runs so that the profiler's cost falls on none of them.
+    const profiles: { title: string; mount: number; run: string }[] = [];
+    for (const rows of sizes) {
+      for (const kind of kinds) {
+        if (!goals.isMet(`${label(kind)} patch work, ${rows} rows`))
+          profiles.push({
+            title: `${label(kind)} patches at ${rows} rows (30 of them)`,
+            mount: rows,
+            run: `window.dataTableBench.${kind}Patches(30)`,
+          });
+      }
+    }
+    if (!goals.isMet("scroll step, event to painted frame (median)"))
+      profiles.push({
+        title: `scrolling the ${bigRows}-row table (60 frames)`,
+        mount: bigRows,
+        run: "window.dataTableBench.scroll(60, 156)",
+      });
+    if (profiles.length > 0)
+      console.log("\nmissed goals: where the time goes (CPU profile of the page's main thread)");
+    for (const p of profiles) {
+      await call(`window.dataTableBench.mount(${p.mount})`);
+      console.log(`\n  ${p.title}, by function (self time):`);
+      console.log(await profileTopFunctions(page, dir, () => call(p.run), 15));
+      console.log(`\n  ${p.title}, by React component and effect:`);
+      console.log(await profileByComponent(page, dir, () => call(p.run)));
+    }
     await call("window.dataTableBench.release()");
     assertNoErrors();
   },

@@ -2,6 +2,7 @@
 // scrolling, one-cell patches and one-row property patches. main.ts drives it through
 // `window.dataTableBench`.
 // First, so that React finds the commit hook when it loads.
+import "../render/commit-hook";
 
 import { toWire } from "../../src/vael/protocol/wire-values";
 import { commitTimes } from "../render/commit-hook";

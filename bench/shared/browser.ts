@@ -49,6 +49,8 @@ export function launchChromium(options: { exposeGc?: boolean } = {}): Promise<Br
 
 export interface BenchPage {
   page: Page;
+  /** The folder the page was built into (for a profile's source maps). */
+  dir: string;
   /** Uncaught errors of the page so far. */
   errors: string[];
   /** Evaluates `expression` in the page. */
@@ -63,6 +65,7 @@ export async function openBenchPage(
   url: string,
   global: string,
   viewport = { width: 1000, height: 800 },
+  dir = "",
 ): Promise<BenchPage> {
   const page = await browser.newPage({ viewport });
   const errors: string[] = [];
@@ -73,6 +76,7 @@ export async function openBenchPage(
   });
   return {
     page,
+    dir,
     errors,
     call: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
     assertNoErrors() {
@@ -93,7 +97,7 @@ export async function withBenchPage<T>(
   const served = await serveIsolated(dir);
   const browser = await launchChromium({ exposeGc: spec.exposeGc });
   try {
-    const bench = await openBenchPage(browser, `${served.url}${spec.html}`, spec.global);
+    const bench = await openBenchPage(browser, `${served.url}${spec.html}`, spec.global, undefined, dir);
     const isolated = await bench.call<boolean>("window.crossOriginIsolated");
     console.log(`timer resolution: ${isolated ? "5 µs (cross-origin isolated)" : "100 µs"}`);
     return await body(bench, browser);

@@ -69,6 +69,11 @@ export class Goals {
     return met;
   }
 
+  /** Whether the goal named `name` was judged and met (false when it was missed or never judged). */
+  isMet(name: string): boolean {
+    return this.verdicts.some((v) => v.name === name && v.met);
+  }
+
   /** A figure that must stay at or below `limit`; `source` says where the limit comes from. */
   atMost(name: string, value: number, limit: number, unit: string, source: string): boolean {
     const fmt = (v: number) => `${v < 10 ? v.toFixed(2) : v.toFixed(1)}${unit}`;

@@ -1,15 +1,29 @@
 // A Vael session in a bench page, fed by an in-page channel: packets are handed over as the
 // channel would hand them, and each is timed to React's commit and to the next painted frame.
 // First, so that React finds the commit hook when it loads.
+import "../render/commit-hook";
 
 import { createRoot, type Root } from "react-dom/client";
 import { Message, MessageAction } from "../../src/vael/protocol/message";
 import { toWire, type WireMap } from "../../src/vael/protocol/wire-values";
+import { notificationDelivery } from "../../src/vael/session/notification-batch";
 import type { OnPacketCallback, VaelBackendChannel } from "../../src/vael/transport/backend-channel";
 import { decodeMessagePacket, encodeMessagePacket } from "../../src/vael/transport/packet";
 import { VaelApp } from "../../src/vael/vael-app";
 import { commitTimes } from "../render/commit-hook";
 import { collectGarbage, mountPoint, mutationUntil, nextPaint, quiet } from "./page-timing";
+
+/** Start and end of each delivery of held notices, for the work of a change. */
+const deliveries: [number, number][] = [];
+const deliverNow = notificationDelivery.wrap;
+notificationDelivery.wrap = (run) => {
+  const start = performance.now();
+  try {
+    deliverNow(run);
+  } finally {
+    deliveries.push([start, performance.now()]);
+  }
+};
 
 /** One packet's way to the screen, in milliseconds from handing it over. */
 export interface Timing {
@@ -18,9 +32,9 @@ export interface Timing {
   /** Until the end of the React commit that made the change visible. */
   commit: number;
   /**
-   * The main thread's own time for the change: the synchronous handling, plus, when the change was
-   * held for the next frame, that frame's time from its start to the commit. What the wait for the
-   * frame leaves out is idle time, which a one-per-frame paint spends by design.
+   * The main thread's own time for the change: the synchronous handling, plus the delivery of the
+   * notices held for the next frame (its render and commit). What the wait for the frame leaves
+   * out is idle time, which a one-per-frame paint spends by design.
    */
   work: number;
   /** React commits from handing the packet over to the paint. */
@@ -47,6 +61,7 @@ export async function timeUntil(
   };
   requestAnimationFrame(onFrame);
   commitTimes.length = 0;
+  deliveries.length = 0;
   const t0 = performance.now();
   deliver();
   const handled = performance.now() - t0;
@@ -54,11 +69,26 @@ export async function timeUntil(
   watching = false;
   const paintAt = await nextPaint();
   const inWindow = commitTimes.filter((t) => t >= t0 && t <= paintAt);
+  // Every change timed here is drawn by React: no commit seen means React loaded before the hook.
+  if (inWindow.length === 0)
+    throw new Error(`no React commit seen for ${what}: the commit hook must be imported before React`);
   // The commit whose layout effects ran before the observer saw the change.
   const commitAt = inWindow.filter((t) => t <= seenAt).pop() ?? seenAt;
   commitTimes.length = 0;
+  // Held patches are drawn by one delivery in a frame callback, a synchronous React render and
+  // commit: its span is exactly the main thread's time for them. A commit outside any delivery (one
+  // React scheduled on its own) is counted from the start of the frame it came in, which overstates
+  // it by whatever ran in that frame before it.
+  const spans = deliveries.filter(([start]) => start >= t0 && start <= commitAt);
+  deliveries.length = 0;
+  const inDelivery = spans.some(([start, end]) => start <= commitAt && commitAt <= end);
   const frameAt = frames.filter((t) => t <= commitAt).pop();
-  const work = frameAt === undefined ? commitAt - t0 : handled + (commitAt - frameAt);
+  const held = spans.reduce((sum, [start, end]) => sum + (end - start), 0);
+  const work = inDelivery
+    ? handled + held
+    : frameAt === undefined
+      ? commitAt - t0
+      : handled + held + (commitAt - Math.max(frameAt, ...spans.map(([, end]) => end)));
   return { handled, commit: commitAt - t0, work, commits: inWindow.length, paint: paintAt - t0 };
 }
 

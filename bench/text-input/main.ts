@@ -10,6 +10,7 @@ import { chromiumPath } from "../render/chromium";
 import { profileTopFunctions } from "../render/profile";
 import { serveIsolated } from "../render/serve-isolated";
 import { ms, summarize, table } from "../render/stats";
+import { Goals, ratioOfMedians } from "../shared/goals";
 import type { FirstPaint } from "./page";
 import { browserPhases, joinPhases } from "./phases";
 import { type KeyTiming, typingRoundTrips } from "./typing";
@@ -21,8 +22,9 @@ const formRuns = Number(process.env.VAEL_BENCH_FORM_RUNS ?? 7);
 const only = process.env.VAEL_BENCH_ONLY?.split(",");
 // "1": profile the Vael form page even when it meets its goal; "markup": also print its first row.
 const profileWanted = process.env.VAEL_BENCH_PROFILE;
-/** The form page's goal: Vael within this factor of plain React. */
+/** The form page's goal, set when the form controls were made light: Vael within this factor of plain React. */
 const formGoal = 2;
+const goals = new Goals();
 const wants = (part: string) => !only || only.includes(part);
 
 async function builds(): Promise<{ base: string; pageDir: string; appDir: string }> {
@@ -75,8 +77,11 @@ async function main(): Promise<void> {
             ms(of("paint").median),
             ms(of("paint").p95),
           ]);
+          goals.check(`${name}: the echo came back`, r.length > 0, `${r.length} keystrokes echoed`);
         } catch (err) {
-          rows.push([name, `failed: ${err instanceof Error ? err.message : String(err)}`]);
+          const why = err instanceof Error ? err.message : String(err);
+          rows.push([name, `failed: ${why}`]);
+          goals.check(`${name}: the echo came back`, false, `failed: ${why}`);
         }
       }
       console.log(
@@ -104,7 +109,10 @@ async function main(): Promise<void> {
       await page.close();
       const v = summarize(vael.map((t) => t.paint));
       const p = summarize(plain.map((t) => t.paint));
-      const ratios = vael.map((t, i) => t.paint / plain[i].paint);
+      const ratio = ratioOfMedians(
+        vael.map((t) => t.paint),
+        plain.map((t) => t.paint),
+      );
       console.log(
         `\n(b) ${formRows} check boxes and ${formRows} text fields, register answer to first paint (${formRuns} alternating rounds)`,
       );
@@ -131,10 +139,13 @@ async function main(): Promise<void> {
           ],
         ),
       );
-      console.log(
-        `  ratio of medians: ${(v.median / p.median).toFixed(2)}× (per round ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×; goal: within ${formGoal}×)`,
+      const met = goals.ratioAtMost(
+        `${formRows} check boxes and ${formRows} text fields, first paint against plain React`,
+        ratio,
+        formGoal,
+        "the form page's goal from when its controls were made light",
       );
-      if (v.median / p.median > formGoal || profileWanted) {
+      if (!met || profileWanted) {
         const profiled = await browser.newPage({ viewport: { width: 1000, height: 800 } });
         await profiled.goto(`${served.url}bench/text-input/page.html`);
         await profiled.waitForFunction("window.formBench !== undefined", undefined, { timeout: 30_000 });
@@ -182,3 +193,8 @@ async function main(): Promise<void> {
 }
 
 await main();
+goals.noGoal(
+  "keystroke to painted echo",
+  "no issue sets one; the round trip through Python is printed for both links",
+);
+goals.report();

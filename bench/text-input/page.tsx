@@ -62,6 +62,8 @@ async function timeFirstPaint(host: HTMLElement, inputs: number, deliver: () => 
 interface Fiber {
   child: Fiber | null;
   sibling: Fiber | null;
+  /** For the root fiber, the root node, whose `current` is the root of the tree on screen. */
+  stateNode?: { current?: Fiber } | null;
   type: unknown;
   tag: number;
 }
@@ -69,7 +71,10 @@ interface Fiber {
 /** Every fiber below a React root, found through the container's own key (production builds too). */
 function eachFiber(host: HTMLElement, visit: (fiber: Fiber) => void): void {
   const key = Object.keys(host).find((k) => k.startsWith("__reactContainer$"));
-  const start = key ? (host as unknown as Record<string, Fiber | undefined>)[key] : undefined;
+  const stored = key ? (host as unknown as Record<string, Fiber | undefined>)[key] : undefined;
+  // The container keeps the root fiber it was created with, which is the tree's alternate after an
+  // odd number of commits; the current tree is the one its root node points to.
+  const start = stored?.stateNode?.current ?? stored;
   if (!start) return;
   const stack: Fiber[] = [start];
   while (stack.length > 0) {
