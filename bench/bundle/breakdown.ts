@@ -66,8 +66,18 @@ export interface PackageShare {
   gzip: number;
 }
 
-/** The chunk's text charged per package, largest first; undefined when it has no source map. */
-export function breakdown(chunkFile: string): PackageShare[] | undefined {
+/** Our own source files by name, for a finer look inside a folder of ours. */
+export function sourceFileOf(source: string): string {
+  const parts = source.replace(/\\/g, "/").split("/");
+  const src = parts.indexOf("src");
+  return src >= 0 && !parts.includes("node_modules") ? parts.slice(src).join("/") : packageOf(source);
+}
+
+/**
+ * The chunk's text charged per package (or per `group` of a source path), largest first;
+ * undefined when it has no source map.
+ */
+export function breakdown(chunkFile: string, group = packageOf): PackageShare[] | undefined {
   const mapFile = `${chunkFile}.map`;
   if (!existsSync(mapFile)) return undefined;
   const map = JSON.parse(readFileSync(mapFile, "utf8")) as { sources: string[]; mappings: string };
@@ -75,7 +85,7 @@ export function breakdown(chunkFile: string): PackageShare[] | undefined {
   const text = readFileSync(chunkFile, "utf8").split("\n");
   const parts = new Map<string, string[]>();
   const charge = (source: number, piece: string) => {
-    const name = source >= 0 ? packageOf(map.sources[source]) : "(generated)";
+    const name = source >= 0 ? group(map.sources[source]) : "(generated)";
     let list = parts.get(name);
     if (!list) parts.set(name, (list = []));
     list.push(piece);

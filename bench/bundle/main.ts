@@ -12,7 +12,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 // @ts-expect-error: a plain ES module of the scripts, without type declarations
 import { startServer } from "../../scripts/serve.mjs";
-import { breakdown } from "./breakdown";
+import { breakdown, sourceFileOf } from "./breakdown";
 
 const goalKiB = 150;
 
@@ -145,6 +145,16 @@ async function main(): Promise<number> {
     if (small.length > 0)
       console.log(
         `    ${`${small.length} parts under 1 KiB`.padEnd(40)} ${kib(small.reduce((n, s) => n + s.raw, 0)).padStart(10)} raw ${kib(small.reduce((n, s) => n + s.gzip, 0)).padStart(10)} gzip`,
+      );
+  }
+  // The files of ours that weigh most in the page's chunk: where the next split would pay.
+  const app = ours.find((f) => kinds.get(f.path.replace(/^\//, ""))?.startsWith("imported by the entry"));
+  const files = app ? breakdown(join(distDir, app.path), sourceFileOf) : undefined;
+  if (files) {
+    console.log(`  our heaviest source files in ${app?.path} (gzip of each alone):`);
+    for (const share of files.filter((s) => s.name.startsWith("src/")).slice(0, 15))
+      console.log(
+        `    ${share.name.padEnd(52)} ${kib(share.raw).padStart(10)} raw ${kib(share.gzip).padStart(10)} gzip`,
       );
   }
   rmSync(dir, { recursive: true, force: true });

@@ -8,14 +8,13 @@ import { siteBase } from "./app-files";
 import { BootHost, type ShellMode } from "./boot-host";
 import { earlyStart } from "./early-start";
 import { launchArgsFromUrl, main } from "./main";
-import { registerServiceWorker } from "./offline";
+import { registerServiceWorkerOnceRunning } from "./offline";
 import { listenToServer } from "./server-events";
 import { applyAppSettings } from "./vael-generated";
 import "./app.css";
 import "../toolkit/fonts";
 
 async function start(): Promise<void> {
-  registerServiceWorker();
   // Started by the page's first script (boot.ts); the embedded host is already on its way.
   const config = await earlyStart().config;
   applyAppSettings({
@@ -53,6 +52,7 @@ async function start(): Promise<void> {
           mode={mode}
           onSession={(made) => {
             session = made;
+            registerServiceWorkerOnceRunning(made);
           }}
         />,
       ),

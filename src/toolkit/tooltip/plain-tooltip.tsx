@@ -1,24 +1,14 @@
-import {
-  autoUpdate,
-  FloatingPortal,
-  flip,
-  offset,
-  type Padding,
-  shift,
-  useDismiss,
-  useFloating,
-  useFocus,
-  useHover,
-  useInteractions,
-} from "@floating-ui/react";
+import type { Padding } from "@floating-ui/react";
 import {
   type CSSProperties,
+  type FocusEvent,
   type PointerEvent,
   type ReactNode,
   useEffect,
   useId,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { firstFocusable } from "../scaffold/focus";
 import "./tooltip.css";
@@ -55,6 +45,54 @@ export interface PlainTooltipProps {
 }
 
 const longPressMs = 500;
+
+// The shown bubble and its placement come in a chunk of their own: most tooltips are never shown,
+// and a page's first load need not carry the positioning library. Everything a screen reader or
+// the layout needs (the anchor box, the description) is drawn at once; only the bubble waits.
+type Bubble = typeof import("./tooltip-bubble").TooltipBubble;
+let bubble: Bubble | undefined;
+let bubbleLoad: Promise<void> | undefined;
+let prefetchPlanned = false;
+const bubbleListeners = new Set<() => void>();
+
+/** Fetches the bubble's chunk once; a failed fetch is tried again on the next request. */
+export function loadTooltipBubble(): Promise<void> {
+  bubbleLoad ??= import("./tooltip-bubble").then(
+    (module) => {
+      bubble = module.TooltipBubble;
+      for (const listener of bubbleListeners) listener();
+    },
+    () => {
+      bubbleLoad = undefined;
+    },
+  );
+  return bubbleLoad;
+}
+
+function subscribeBubble(listener: () => void): () => void {
+  bubbleListeners.add(listener);
+  return () => bubbleListeners.delete(listener);
+}
+
+const loadedBubble = () => bubble;
+
+/** Once a tooltip is on the page, its bubble is fetched when the browser has nothing else to do. */
+function prefetchBubbleAtIdle(): void {
+  if (prefetchPlanned || bubble) return;
+  prefetchPlanned = true;
+  const load = () => void loadTooltipBubble();
+  if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 5000 });
+  else setTimeout(load, 1000);
+}
+
+/** Keyboard focus, not a click, shows the tooltip; where the browser cannot tell, focus does. */
+function focusVisible(element: Element): boolean {
+  try {
+    return element.matches(":focus-visible");
+  } catch {
+    return true;
+  }
+}
 
 /** Whether an element has a name of its own: a label, or text that is not hidden from assistive technology. */
 function hasOwnName(element: HTMLElement): boolean {
@@ -93,33 +131,17 @@ function removeIdRef(element: HTMLElement, attribute: string, id: string): void 
  */
 export function PlainTooltip(props: PlainTooltipProps) {
   const [open, setOpen] = useState(false);
+  const Bubble = useSyncExternalStore(subscribeBubble, loadedBubble, loadedBubble);
   const id = useId();
   const descriptionId = `${id}-description`;
   const anchor = useRef<HTMLDivElement | null>(null);
+  const shown = useRef<HTMLDivElement | null>(null);
+  const openTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const touchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const { refs, floatingStyles, context } = useFloating({
-    open,
-    onOpenChange: setOpen,
-    placement: props.preferBelow ? "bottom" : "top",
-    strategy: "fixed",
-    // top and left, not a transform: the entry animation has a transform of its own
-    transform: false,
-    middleware: [
-      offset(({ rects }) => Math.max(4, props.verticalOffset - rects.reference.height / 2)),
-      flip({ padding: props.margin }),
-      shift({ padding: props.margin }),
-    ],
-    whileElementsMounted: autoUpdate,
-  });
+  // Hover shows the tooltip for a mouse only: a touch has its own trigger.
+  const lastPointer = useRef<string | undefined>(undefined);
   const enabled = props.message !== "";
-  const hover = useHover(context, {
-    enabled,
-    mouseOnly: true,
-    delay: { open: props.waitMs, close: props.exitMs },
-  });
-  const focus = useFocus(context, { enabled });
-  const dismiss = useDismiss(context, { referencePress: false });
-  const { getReferenceProps, getFloatingProps } = useInteractions([hover, focus, dismiss]);
 
   // The message goes on the control inside the anchor box, where a screen reader lands: as its
   // description, or as its name when it has none of its own (an icon-only button).
@@ -133,15 +155,66 @@ export function PlainTooltip(props: PlainTooltipProps) {
     return () => removeIdRef(target, attribute, descriptionId);
   }, [descriptionId, props.excludeFromSemantics, props.message, enabled]);
 
-  useEffect(() => () => clearTimeout(touchTimer.current), []);
+  useEffect(() => {
+    if (enabled) prefetchBubbleAtIdle();
+  }, [enabled]);
+
+  useEffect(
+    () => () => {
+      clearTimeout(openTimer.current);
+      clearTimeout(closeTimer.current);
+      clearTimeout(touchTimer.current);
+    },
+    [],
+  );
+
+  // Escape, or a press anywhere but the anchor and the tooltip, dismisses it.
+  useEffect(() => {
+    if (!open) return;
+    const hide = () => {
+      clearTimeout(openTimer.current);
+      clearTimeout(closeTimer.current);
+      setOpen(false);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") hide();
+    };
+    const onPointerDown = (event: globalThis.PointerEvent) => {
+      const target = event.target as Node | null;
+      if (target && (anchor.current?.contains(target) || shown.current?.contains(target))) return;
+      hide();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    document.addEventListener("pointerdown", onPointerDown, true);
+    return () => {
+      document.removeEventListener("keydown", onKeyDown);
+      document.removeEventListener("pointerdown", onPointerDown, true);
+    };
+  }, [open]);
+
+  const openAfter = (ms: number) => {
+    clearTimeout(openTimer.current);
+    clearTimeout(closeTimer.current);
+    void loadTooltipBubble();
+    if (ms > 0) openTimer.current = setTimeout(() => setOpen(true), ms);
+    else setOpen(true);
+  };
+  const closeAfter = (ms: number) => {
+    clearTimeout(openTimer.current);
+    clearTimeout(closeTimer.current);
+    if (ms > 0) closeTimer.current = setTimeout(() => setOpen(false), ms);
+    else setOpen(false);
+  };
 
   const showByTouch = () => {
     if (props.enableFeedback) navigator.vibrate?.(10);
+    void loadTooltipBubble();
     setOpen(true);
     clearTimeout(touchTimer.current);
     touchTimer.current = setTimeout(() => setOpen(false), props.showMs);
   };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    lastPointer.current = event.pointerType;
     if (event.pointerType !== "touch" || !enabled) return;
     clearTimeout(touchTimer.current);
     if (props.touchTrigger === "longPress") touchTimer.current = setTimeout(showByTouch, longPressMs);
@@ -151,17 +224,38 @@ export function PlainTooltip(props: PlainTooltipProps) {
     if (props.touchTrigger === "tap") showByTouch();
     else if (!open) clearTimeout(touchTimer.current);
   };
+  const onMouseEnter = () => {
+    if (enabled && lastPointer.current !== "touch") openAfter(props.waitMs);
+  };
+  const onMouseLeave = () => {
+    if (enabled && lastPointer.current !== "touch") closeAfter(props.exitMs);
+  };
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    if (enabled && focusVisible(event.target)) openAfter(0);
+  };
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    const next = event.relatedTarget as Node | null;
+    if (next && (anchor.current?.contains(next) || shown.current?.contains(next))) return;
+    closeAfter(0);
+  };
 
   return (
     <>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: hears hover, focus and touch of the control inside, which is what the user operates */}
       <div
-        ref={(element) => {
-          anchor.current = element;
-          refs.setReference(element);
-        }}
+        ref={anchor}
         className={props.anchorClassName}
         style={props.anchorStyle}
-        {...getReferenceProps({ onPointerDown, onPointerUp, onPointerCancel: onPointerUp })}
+        onPointerEnter={(event) => {
+          lastPointer.current = event.pointerType;
+        }}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        onMouseEnter={onMouseEnter}
+        onMouseLeave={onMouseLeave}
+        onFocus={onFocus}
+        onBlur={onBlur}
       >
         {props.children}
         {enabled && !props.excludeFromSemantics ? (
@@ -170,21 +264,24 @@ export function PlainTooltip(props: PlainTooltipProps) {
           </span>
         ) : null}
       </div>
-      {open && enabled ? (
-        <FloatingPortal>
-          <div
-            ref={refs.setFloating}
-            role="tooltip"
-            id={id}
-            className="m3-plain-tooltip"
-            data-passive={props.tapToDismiss ? undefined : ""}
-            aria-hidden={props.excludeFromSemantics || undefined}
-            style={{ ...props.tooltipStyle, ...floatingStyles }}
-            {...getFloatingProps({ onClick: props.tapToDismiss ? () => setOpen(false) : undefined })}
-          >
-            {props.message}
-          </div>
-        </FloatingPortal>
+      {open && enabled && Bubble && anchor.current ? (
+        <Bubble
+          anchor={anchor.current}
+          id={id}
+          message={props.message}
+          preferBelow={props.preferBelow}
+          verticalOffset={props.verticalOffset}
+          margin={props.margin}
+          passive={!props.tapToDismiss}
+          excludeFromSemantics={props.excludeFromSemantics}
+          style={props.tooltipStyle}
+          bubbleRef={shown}
+          onClick={props.tapToDismiss ? () => setOpen(false) : undefined}
+          onMouseEnter={() => clearTimeout(closeTimer.current)}
+          onMouseLeave={() => {
+            if (lastPointer.current !== "touch") closeAfter(props.exitMs);
+          }}
+        />
       ) : null}
     </>
   );

@@ -1,4 +1,5 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, use } from "react";
+import { loadSeedSchemeGenerator, SeedSchemePending } from "../../toolkit/theme/seed-scheme";
 import { themeToCssVariables } from "../../toolkit/theme/theme-css";
 import type { ThemeData } from "../../toolkit/theme/theme-data";
 import { debugPrint } from "../base/debug";
@@ -36,6 +37,9 @@ function resolve(
   try {
     data = parseTheme(value, brightness, parent?.data, { contrastLevel });
   } catch (error) {
+    // A seed other than the default needs the scheme generator: the render waits for it rather
+    // than drawing the page in the wrong colours first.
+    if (error instanceof SeedSchemePending) use(error.ready);
     debugPrint(() => `Theme could not be read, the default applies: ${String(error)}`);
     data = parseTheme(undefined, brightness, parent?.data, { contrastLevel });
   }
@@ -49,6 +53,22 @@ function resolve(
   if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value as string);
   cache.set(signature, theme);
   return theme;
+}
+
+let prefetchPlanned = false;
+
+/**
+ * The first page is being drawn: once it is, the scheme generator is fetched at idle, so that a
+ * seeded theme set later is drawn without waiting.
+ */
+function prefetchGeneratorOnce(): void {
+  if (prefetchPlanned) return;
+  prefetchPlanned = true;
+  const load = () => void loadSeedSchemeGenerator().catch(() => {});
+  setTimeout(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 5000 });
+    else load();
+  }, 1000);
 }
 
 export function defaultTheme(brightness: Brightness, contrastLevel = 0): ResolvedTheme {
@@ -67,6 +87,7 @@ export function themeFromProperty(
   parent?: ResolvedTheme,
   contrastLevel = parent?.contrastLevel ?? 0,
 ): ResolvedTheme {
+  prefetchGeneratorOnce();
   return resolve(control.get(name) ?? undefined, brightness, parent, contrastLevel);
 }
 
