@@ -1,5 +1,6 @@
 // The embedded counter boots from a memory snapshot of the interpreter on a visit after the first,
-// and a stored snapshot that will not load is thrown away for a cold boot that makes a new one.
+// with the bytecode of its modules kept from the first, and a stored snapshot that will not load is
+// thrown away for a cold boot that makes a new one.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, recordConsole, type Served, serveEmbedded } from "./harness";
@@ -81,9 +82,15 @@ describe("booting from a memory snapshot", () => {
       const first = await visit(page, log, () => page.goto(`${served.url}?debug`));
       await line(log, /^\[debug\] Python interpreter booted cold$/);
       await line(log, /^\[debug\] Memory snapshot stored \(\d+\.\d MB\)$/);
+      // The program's modules' bytecode is kept after the snapshot, and placed on the next boot.
+      const kept = Number(
+        (await line(log, /^\[debug\] Python bytecode kept for \d+ modules$/)).match(/\d+/)?.[0],
+      );
+      expect(kept).toBeGreaterThan(10);
 
       const second = await visit(page, log, () => page.reload());
       await line(log, /^\[debug\] Python interpreter booted from a memory snapshot$/);
+      await line(log, new RegExp(`^\\[debug\\] Python bytecode restored for ${kept} modules$`));
       expect(log.some((l) => l.includes("Memory snapshot discarded"))).toBe(false);
 
       await damageStoredSnapshot(page);

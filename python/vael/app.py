@@ -6,7 +6,6 @@ import argparse
 import asyncio
 import os
 import sys
-import urllib.parse
 from typing import Any, Callable
 
 from . import output
@@ -46,6 +45,8 @@ def _route(text: str) -> str:
 
 def split_public_url(url: str) -> tuple[str, str | None]:
     """"https://app.example/counter/" → ("https://app.example", "/counter/"); no path → (url, None)."""
+    import urllib.parse  # only for a public address; the embedded start spares the import
+
     parts = urllib.parse.urlsplit(url.strip())
     origin = urllib.parse.urlunsplit((parts.scheme, parts.netloc, "", "", ""))
     path = parts.path.strip("/")
@@ -128,12 +129,14 @@ def parse_args(argv: list[str] | None) -> argparse.Namespace:
         if path and not options.public_path:
             options.public_path = path
     options.public_origin = origins
-    try:
-        from .transport.proxy import TrustedProxies
+    # No entries, nothing to check (and the address parsing stays unimported on the embedded start).
+    if options.trust_proxy:
+        try:
+            from .transport.proxy import TrustedProxies
 
-        TrustedProxies(options.trust_proxy)
-    except ValueError as e:
-        parser.error(f"--trust-proxy: {e}")
+            TrustedProxies(options.trust_proxy)
+        except ValueError as e:
+            parser.error(f"--trust-proxy: {e}")
     return options
 
 
@@ -174,12 +177,16 @@ class App:
         return session
 
     def _make_server(self) -> Any:
-        from .transport import BridgeServer, StreamServer, WebSocketServer
-
+        # Each transport's module is imported only when it serves: the in-process bridge has no use
+        # for sockets, HTTP or WebSocket framing.
         o = self.options
         if o.unix:
+            from .transport.stream import StreamServer
+
             return StreamServer(self._new_session, path=o.unix, limits=self.limits)
         if o.ws:
+            from .transport.websocket import WebSocketServer
+
             return WebSocketServer(
                 self._new_session,
                 host=o.ws[0],
@@ -193,7 +200,11 @@ class App:
             )
         bridge_port = os.environ.get("VAEL_TOVA_BRIDGE_PORT", "")
         if not o.tcp and bridge_port:
+            from .transport.bridge import BridgeServer
+
             return BridgeServer(self._new_session, int(bridge_port), self._bridge_module)
+        from .transport.stream import StreamServer
+
         host, port = o.tcp or _host_port(DEFAULT_TCP)
         return StreamServer(self._new_session, host=host, port=port, limits=self.limits)
 

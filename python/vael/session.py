@@ -7,7 +7,6 @@ import inspect
 import itertools
 import secrets
 import sys
-import uuid
 import weakref
 from typing import Any, Callable
 
@@ -436,6 +435,8 @@ class Session:
     async def invoke_method(self, control: Control, name: str, args: Any, timeout: float) -> Any:
         if self.ended:
             raise MethodError("The session has ended")
+        import uuid  # first needed at the first method call, not at every program's start
+
         call_id = uuid.uuid4().hex
         future = asyncio.get_running_loop().create_future()
         self._calls[call_id] = future

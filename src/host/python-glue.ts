@@ -71,6 +71,7 @@ def _reset():
 export const hostModuleSource = `"""The worker's own helpers inside the interpreter: native log streams, placing and running programs."""
 import asyncio
 import importlib
+import importlib.util
 import json
 import os
 import py_compile
@@ -121,11 +122,26 @@ _app_dirs = set()
 _package_names = set()
 
 
+def _site_packages():
+    return next(p for p in sys.path if p.endswith("site-packages"))
+
+
+def _forget_listings(dirs):
+    """Makes the import system list the folders files were just placed in afresh.
+
+    Only their finders: importlib.invalidate_caches() would also import importlib.metadata for its
+    own cache (about 70 ms of every start).
+    """
+    for path, finder in list(sys.path_importer_cache.items()):
+        if finder is not None and any(path == d or path.startswith(d + "/") for d in dirs):
+            finder.invalidate_caches()
+
+
 def place_app(app_dir, package_names_json, entry="main.py"):
     """Compiles the entry ahead into its cache; the source stays, so tracebacks show its lines."""
     _app_dirs.add(app_dir)
     _package_names.update(json.loads(package_names_json))
-    importlib.invalidate_caches()
+    _forget_listings([app_dir, _site_packages()])
     source = os.path.join(app_dir, entry)
     if not os.path.exists(source):
         raise FileNotFoundError("The application has no " + entry + " in " + app_dir)
@@ -135,6 +151,60 @@ def place_app(app_dir, package_names_json, entry="main.py"):
         _tova_native.debug(entry + " does not compile, it runs from source: " + str(e.msg).strip())
         return "source"
     return "compiled"
+
+
+def bytecode_tag():
+    """Names the bytecode this interpreter reads: another tag, and kept bytecode is of no use."""
+    return sys.implementation.cache_tag + " " + importlib.util.MAGIC_NUMBER.hex()
+
+
+
+
+def _placed_source(path):
+    if not path or not path.endswith(".py"):
+        return False
+    if any(path.startswith(d + "/") for d in _app_dirs):
+        return True
+    site = _site_packages()
+    return any(path.startswith(f"{site}/{name}/") or path == f"{site}/{name}.py" for name in _package_names)
+
+
+def _current_bytecode(source, cached):
+    """Whether \`cached\` is hash-checked bytecode of the source as it is now."""
+    try:
+        with open(cached, "rb") as f:
+            head = f.read(16)
+        with open(source, "rb") as f:
+            source_hash = importlib.util.source_hash(f.read())
+    except OSError:
+        return False
+    flags = int.from_bytes(head[4:8], "little") if len(head) == 16 else 0
+    checked_hash = 0b11
+    return head[:4] == importlib.util.MAGIC_NUMBER and flags == checked_hash and head[8:16] == source_hash
+
+
+def compile_imported():
+    """Hash-checked bytecode of each module of the app and its packages imported so far, written
+    beside its source for the host to keep until the next boot; returns their paths as JSON.
+
+    The import system takes a hash-checked file only while the hash of its source matches, so kept
+    bytecode can never run a source's old code. (This interpreter writes no bytecode of its own.)
+    """
+    written = []
+    for name, module in list(sys.modules.items()):
+        source = getattr(module, "__file__", None)
+        if name in ("__main__", "__mp_main__") or not _placed_source(source):
+            continue
+        cached = importlib.util.cache_from_source(source)
+        if not _current_bytecode(source, cached):
+            try:
+                py_compile.compile(
+                    source, cfile=cached, doraise=True, invalidation_mode=py_compile.PycInvalidationMode.CHECKED_HASH
+                )
+            except (OSError, py_compile.PyCompileError):
+                continue
+        written.append(cached)
+    return json.dumps(sorted(written))
 
 
 def _exit_code(value):

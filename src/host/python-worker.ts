@@ -4,8 +4,8 @@
 import { loadPyodide, version } from "pyodide";
 import type { HostEvent, HostRequest } from "./protocol";
 import { snapshotKey } from "./snapshot";
-import { indexedDbSnapshotStore } from "./snapshot-store";
-import { WorkerCore } from "./worker-core";
+import { indexedDbBytecodeStore, indexedDbSnapshotStore } from "./snapshot-store";
+import { snapshotWarmModules, WorkerCore } from "./worker-core";
 
 interface WorkerScope {
   postMessage(message: unknown, transfer?: Transferable[]): void;
@@ -30,8 +30,15 @@ const core = new WorkerCore(
   (options) => loadPyodide({ ...options, indexURL: indexURLFor(options.indexURL) }),
   {
     store: indexedDbSnapshotStore(),
+    bytecode: indexedDbBytecodeStore(),
     // In development Pyodide's files sit beside its module, whose address names them as well.
-    key: (given) => snapshotKey({ pyodideVersion: version, indexURL: indexURLFor(given) ?? import.meta.url }),
+    // What is warmed is in the snapshot: another list makes an older one foreign.
+    key: (given) =>
+      snapshotKey({
+        pyodideVersion: version,
+        indexURL: indexURLFor(given) ?? import.meta.url,
+        options: { warm: snapshotWarmModules },
+      }),
   },
 );
 scope.addEventListener("message", (event) => core.handle(event.data));

@@ -2,9 +2,14 @@
 // context where the page can keep data at all (Cache Storage needs a secure origin, and the app
 // data directory already lives in IndexedDB). Two records, written in one transaction: the key,
 // read first, and the memory, read while the interpreter's files load.
+//
+// The bytecode kept beside it (bytecode-cache.ts) has a database of its own: either can be lost or
+// replaced without the other.
+import type { BytecodeStore, StoredBytecode } from "./bytecode-cache";
 import type { SnapshotStore } from "./snapshot";
 
 export const snapshotDatabase = "vael-snapshot";
+export const bytecodeDatabase = "vael-bytecode";
 const storeName = "snapshot";
 const keyRecord = "key";
 const bytesRecord = "bytes";
@@ -16,8 +21,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  const open = factory.open(snapshotDatabase, 1);
+function openDatabase(factory: IDBFactory, name = snapshotDatabase): Promise<IDBDatabase> {
+  const open = factory.open(name, 1);
   open.onupgradeneeded = () => open.result.createObjectStore(storeName);
   // Another tab holding an older version open: better a cold boot than waiting for it.
   open.onblocked = () => open.transaction?.abort();
@@ -68,4 +73,41 @@ export function indexedDbSnapshotStore(
       await done(tx);
     },
   };
+}
+
+export function indexedDbBytecodeStore(
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): BytecodeStore {
+  let db: Promise<IDBDatabase> | undefined;
+  const database = () => {
+    if (!factory) return Promise.reject(new Error("no IndexedDB"));
+    db ??= openDatabase(factory, bytecodeDatabase);
+    return db;
+  };
+  return {
+    async read() {
+      const tx = (await database()).transaction(storeName, "readonly");
+      const value: unknown = await request(tx.objectStore(storeName).get(bytecodeRecord));
+      return isStoredBytecode(value) ? value : undefined;
+    },
+    async write(record) {
+      const tx = (await database()).transaction(storeName, "readwrite");
+      tx.objectStore(storeName).put(record, bytecodeRecord);
+      await done(tx);
+    },
+  };
+}
+
+const bytecodeRecord = "bytecode";
+
+function isStoredBytecode(value: unknown): value is StoredBytecode {
+  if (typeof value !== "object" || value === null) return false;
+  const { key, files } = value as { key?: unknown; files?: unknown };
+  return (
+    typeof key === "string" &&
+    Array.isArray(files) &&
+    files.every(
+      (f: { path?: unknown; data?: unknown }) => typeof f?.path === "string" && f.data instanceof Uint8Array,
+    )
+  );
 }

@@ -60,6 +60,7 @@ function fakeLoader(behaviour: LoaderBehaviour = {}) {
         if (!options._makeSnapshot)
           throw new Error("Can only use pyodide.makeMemorySnapshot if the _makeSnapshot option is passed");
         if (behaviour.snapshotError) throw new Error(behaviour.snapshotError);
+        ran.push("(snapshot taken)");
         return made;
       },
     } as unknown as PyodideAPI;
@@ -142,6 +143,18 @@ describe("booting from a memory snapshot", () => {
     },
   );
 
+  it("imports the warmed modules just before the snapshot it takes, and not again after a restore", async () => {
+    const { store } = fakeStore();
+    const cold = fakeLoader();
+    const warm = ["argparse", "urllib.parse"];
+    const first = await bootInterpreter(cold.load, {}, { store, key, warm }, () => {});
+    expect(cold.ran).toEqual(["import argparse, urllib.parse", "(snapshot taken)"]);
+    await first.save?.();
+    const restored = fakeLoader();
+    await bootInterpreter(restored.load, {}, { store, key, warm }, () => {});
+    expect(restored.ran).toEqual([expect.stringMatching(/^import random\n/)]);
+  });
+
   it("boots plainly, taking nothing, when there is no storage or no store at all", async () => {
     const lines: string[] = [];
     const loader = fakeLoader();
@@ -179,6 +192,8 @@ describe("snapshotKey", () => {
       snapshotKey({ ...base, pyodideVersion: "314.0.9" }),
       snapshotKey({ ...base, indexURL: "/other/pyodide-314.0.8/" }),
       snapshotKey({ ...base, options: { fullStdLib: true } }),
+      snapshotKey({ ...base, options: { warm: ["argparse"] } }),
+      snapshotKey({ ...base, options: { warm: ["argparse", "uuid"] } }),
     ];
     expect(new Set(keys).size).toBe(keys.length);
     expect(snapshotKey({ ...base })).toBe(keys[0]);

@@ -34,8 +34,14 @@ export interface SnapshotStore {
 
 export interface SnapshotSource {
   store: SnapshotStore;
-  /** Names the interpreter build and the load options the snapshot depends on. */
+  /** Names the interpreter build and the load options the snapshot depends on (and `warm`). */
   key: string;
+  /**
+   * Standard-library modules imported before the snapshot is taken. The library ships as source
+   * only, so each import compiles it on every boot; imported once here, a boot from the snapshot
+   * finds them ready. They come with the interpreter build the key names already.
+   */
+  warm?: readonly string[];
 }
 
 /** The load options the snapshot machinery adds (private options of Pyodide's loader). */
@@ -115,6 +121,7 @@ export async function bootInterpreter<O extends object>(
   const py = await load({ ...options, _makeSnapshot: true });
   let bytes: Uint8Array | undefined;
   try {
+    if (source.warm?.length) py.runPython(`import ${source.warm.join(", ")}`);
     bytes = py.makeMemorySnapshot();
   } catch (e) {
     debug(`No memory snapshot taken: ${errorText(e)}`);

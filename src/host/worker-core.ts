@@ -1,6 +1,14 @@
 // The interpreter's side of the host, shared by the browser's module worker and Node's worker thread.
 // Each runtime's entry file only wires `post` and the incoming messages to this core.
 import type { PyodideAPI } from "pyodide";
+import {
+  type BytecodeFile,
+  type BytecodeStore,
+  bytecodeKey,
+  isBytecodePath,
+  type StoredBytecode,
+  sameFiles,
+} from "./bytecode-cache";
 import type {
   FsRequest,
   HostCall,
@@ -13,6 +21,20 @@ import type {
 } from "./protocol";
 import { hostModuleSource, tovaBridgeSource } from "./python-glue";
 import { bootInterpreter, type SnapshotLoadOptions, type SnapshotStore } from "./snapshot";
+
+/**
+ * The standard-library modules the peer package's start and the host's own modules import beyond
+ * what the interpreter's start has imported: compiled into the memory snapshot, they cost a boot
+ * from it nothing (argparse alone is about 130 ms in Node). Only these: a cold boot pays for each
+ * module here whether the program needs it or not, and one left out costs only its import.
+ */
+export const snapshotWarmModules: readonly string[] = [
+  "argparse",
+  "datetime",
+  "json",
+  "py_compile",
+  "secrets",
+];
 
 export type PostToMain = (event: HostEvent, transfer?: Transferable[]) => void;
 
@@ -31,6 +53,8 @@ export interface WorkerSnapshots {
   key(indexURL: string | undefined): string;
   /** How long after the program started the snapshot taken at boot is stored, in milliseconds. */
   saveDelayMs?: number;
+  /** Bytecode of the app's and its packages' modules, kept the same way (after the snapshot). */
+  bytecode?: BytecodeStore;
 }
 
 /** What the init request answers. */
@@ -45,6 +69,8 @@ interface PyCallable {
 }
 
 interface HostModule {
+  bytecode_tag: PyCallable;
+  compile_imported: PyCallable;
   place_app: PyCallable;
   run_program: PyCallable;
   session_restarted: PyCallable;
@@ -62,6 +88,12 @@ export class WorkerCore {
   private sitePackages = "";
   private persisted = false;
   private saveSnapshot: (() => Promise<void>) | undefined;
+  /** The kept bytecode as read at boot, then as last stored. */
+  private bytecode: Promise<StoredBytecode | undefined> = Promise.resolve(undefined);
+  /** The key of what the last prepare placed; unset until then. */
+  private placedKey: string | undefined;
+  /** Where kept bytecode may be written: prefixes of the placed sources' paths. */
+  private bytecodeRoots: string[] = [];
 
   constructor(
     private readonly post: PostToMain,
@@ -111,9 +143,9 @@ export class WorkerCore {
       case "init":
         return { value: await this.init(request) };
       case "prepare":
-        return { value: this.prepare(request) };
+        return { value: await this.prepare(request) };
       case "run":
-        this.scheduleSnapshotSave();
+        this.scheduleSaves();
         // Settles when the boot script has finished, which for a running app is much later.
         await this.requireHost().run_program(
           request.programPath,
@@ -148,6 +180,14 @@ export class WorkerCore {
 
   private async init(request: InitRequest): Promise<InitResult> {
     if (this.py) throw new Error("The Python interpreter is already started");
+    // Read while the interpreter loads; wanted only when the app is placed.
+    const kept = this.snapshots?.bytecode;
+    if (kept) {
+      this.bytecode = kept.read().catch((e: unknown) => {
+        this.debug(`Kept Python bytecode unreadable: ${errorText(e)}`);
+        return undefined;
+      });
+    }
     // Nothing of ours may enter the interpreter before this returns: the snapshot is taken inside.
     const booted = await bootInterpreter(
       this.load,
@@ -156,7 +196,11 @@ export class WorkerCore {
         stdout: (line: string) => this.post({ type: "log", stream: "stdout", line }),
         stderr: (line: string) => this.post({ type: "log", stream: "stderr", line }),
       },
-      this.snapshots && { store: this.snapshots.store, key: this.snapshots.key(request.indexURL) },
+      this.snapshots && {
+        store: this.snapshots.store,
+        key: this.snapshots.key(request.indexURL),
+        warm: snapshotWarmModules,
+      },
       (line) => this.debug(line),
     );
     this.saveSnapshot = booted.save;
@@ -200,14 +244,63 @@ export class WorkerCore {
   }
 
   /**
-   * Writing 30 MB to storage costs the worker a copy: done once the program has drawn its first
-   * page, rather than while the user waits for it.
+   * Writing 30 MB to storage costs the worker a copy, and compiling the imported modules costs it
+   * their compile time: both are done once the program has drawn its first page, rather than while
+   * the user waits for it.
    */
-  private scheduleSnapshotSave(): void {
+  private scheduleSaves(): void {
     const save = this.saveSnapshot;
-    if (!save) return;
     this.saveSnapshot = undefined;
-    setTimeout(() => void save(), this.snapshots?.saveDelayMs ?? 1_000);
+    if (!save && !this.snapshots?.bytecode) return;
+    setTimeout(async () => {
+      await save?.();
+      await this.keepBytecode();
+    }, this.snapshots?.saveDelayMs ?? 1_000);
+  }
+
+  /** Stores the bytecode of the modules imported so far, unless the kept record already has it. */
+  private async keepBytecode(): Promise<void> {
+    const store = this.snapshots?.bytecode;
+    const key = this.placedKey;
+    if (!store || !key || !this.py) return;
+    try {
+      const paths = JSON.parse(String(this.requireHost().compile_imported())) as string[];
+      const FS = this.py.FS;
+      const files: BytecodeFile[] = paths
+        .filter((path) => isBytecodePath(path, this.bytecodeRoots))
+        .map((path) => ({ path, data: FS.readFile(path) as Uint8Array }));
+      const kept = await this.bytecode;
+      if (kept?.key === key && sameFiles(kept.files, files)) {
+        this.debug(`Python bytecode already kept for ${files.length} modules`);
+        return;
+      }
+      const record = { key, files };
+      await store.write(record);
+      this.bytecode = Promise.resolve(record);
+      this.debug(`Python bytecode kept for ${files.length} modules`);
+    } catch (e) {
+      this.debug(`Python bytecode not kept: ${errorText(e)}`);
+    }
+  }
+
+  /** Writes the kept bytecode of these sources beside them; a record of other sources is left. */
+  private async restoreBytecode(key: string): Promise<void> {
+    const kept = await this.bytecode;
+    if (!kept || kept.key !== key) return;
+    const FS = this.requirePy().FS;
+    let restored = 0;
+    try {
+      for (const file of kept.files) {
+        if (!isBytecodePath(file.path, this.bytecodeRoots)) continue;
+        FS.mkdirTree(file.path.slice(0, file.path.lastIndexOf("/")));
+        FS.writeFile(file.path, file.data);
+        restored++;
+      }
+    } catch (e) {
+      // What was written is checked against its source on import; the rest compiles as before.
+      this.debug(`Python bytecode not all restored: ${errorText(e)}`);
+    }
+    this.debug(`Python bytecode restored for ${restored} modules`);
   }
 
   /**
@@ -226,7 +319,7 @@ export class WorkerCore {
     if (this.py && this.persisted) await syncfs(this.py, false);
   }
 
-  private prepare(request: PrepareRequest): string {
+  private async prepare(request: PrepareRequest): Promise<string> {
     const py = this.requirePy();
     removeTree(py, request.appDir);
     place(py, request.appDir, request.appFiles);
@@ -243,6 +336,22 @@ export class WorkerCore {
       packageNames.push(name.replace(/\.py$/, ""));
     }
     removeTree(py, staging);
+    if (this.snapshots?.bytecode) {
+      const tag = String(this.requireHost().bytecode_tag());
+      this.placedKey = bytecodeKey(tag, [
+        { dir: request.appDir, payload: request.appFiles },
+        { dir: this.sitePackages, payload: request.packageFiles },
+      ]);
+      // A package is a folder or a single module, whose bytecode sits in the shared cache folder.
+      this.bytecodeRoots = [
+        `${request.appDir}/`,
+        ...packageNames.flatMap((name) => [
+          `${this.sitePackages}/${name}/`,
+          `${this.sitePackages}/__pycache__/${name}.`,
+        ]),
+      ];
+      await this.restoreBytecode(this.placedKey);
+    }
     const how = String(
       this.requireHost().place_app(request.appDir, JSON.stringify(packageNames), request.entry),
     );
