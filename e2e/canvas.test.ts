@@ -1,7 +1,10 @@
+import { resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { build, type Rollup } from "vite";
 import { describe, expect, it } from "vitest";
 import { expectNoSeriousViolations } from "./a11y";
 import { saveScreenshot, setUpGallery } from "./gallery";
+import { launchBrowser } from "./harness";
 
 const gallery = setUpGallery("embedded");
 
@@ -204,5 +207,49 @@ describe("the canvas gallery", () => {
       await page.waitForTimeout(300);
       await saveScreenshot(page, `canvas-${scheme}`);
     });
+  });
+});
+
+describe("the painter", () => {
+  /** The identity page's script, bundled in memory: it imports the painter and the reference painter. */
+  async function identityScript(): Promise<string> {
+    const output = (await build({
+      configFile: false,
+      logLevel: "error",
+      build: {
+        write: false,
+        minify: false,
+        lib: {
+          entry: resolve("testing/canvas-reference/identity-page.ts"),
+          formats: ["iife"],
+          name: "identity",
+        },
+      },
+    })) as Rollup.RollupOutput[];
+    return output[0].output[0].code;
+  }
+
+  it("draws the same pixels as the reference painter, first and when repainting", async () => {
+    const script = await identityScript();
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      await page.setContent("<!doctype html><html><body></body></html>");
+      await page.addScriptTag({ content: script });
+      for (const [seed, scale] of [
+        [1, 1],
+        [2, 2],
+        [3, 1.5],
+      ] as const) {
+        const result = await page.evaluate(([s, r]) => window.canvasIdentity(s, r), [seed, scale] as const);
+        for (const drawing of [result.first, result.repainted]) {
+          expect(drawing.differing, `seed ${seed} at scale ${scale}`).toBe(0);
+          // A scene that drew little would prove little.
+          expect(drawing.covered / drawing.total).toBeGreaterThan(0.2);
+        }
+      }
+    } finally {
+      await browser.close();
+    }
   });
 });

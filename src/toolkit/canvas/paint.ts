@@ -272,3 +272,163 @@ export function applyPaint(ctx: PaintTarget, paint: Paint, area: PaintArea, scal
   if (ctx.imageSmoothingEnabled !== paint.antiAlias) ctx.imageSmoothingEnabled = paint.antiAlias;
   return true;
 }
+
+/**
+ * The context settings a drawing of many shapes changes from shape to shape, as they were last
+ * written. The painter compares against these instead of reading the context, whose getters cost
+ * as much as its setters, and writes a setting only when a shape needs another value.
+ */
+export class PaintState {
+  globalCompositeOperation: GlobalCompositeOperation = "source-over";
+  fillStyle: string | CanvasGradient = "#000000";
+  strokeStyle: string | CanvasGradient = "#000000";
+  lineWidth = 1;
+  lineCap: CanvasLineCap = "butt";
+  lineJoin: CanvasLineJoin = "miter";
+  miterLimit = 10;
+  filter = "none";
+  imageSmoothingEnabled = true;
+  /** Whether anything was written since the settings were last taken or copied. */
+  written = false;
+
+  /** Takes the context's settings as they are. */
+  read(ctx: PaintTarget): void {
+    this.globalCompositeOperation = ctx.globalCompositeOperation;
+    this.fillStyle = ctx.fillStyle as string | CanvasGradient;
+    this.strokeStyle = ctx.strokeStyle as string | CanvasGradient;
+    this.lineWidth = ctx.lineWidth;
+    this.lineCap = ctx.lineCap;
+    this.lineJoin = ctx.lineJoin;
+    this.miterLimit = ctx.miterLimit;
+    this.filter = ctx.filter;
+    this.imageSmoothingEnabled = ctx.imageSmoothingEnabled;
+    this.written = false;
+  }
+
+  copy(from: PaintState): void {
+    this.globalCompositeOperation = from.globalCompositeOperation;
+    this.fillStyle = from.fillStyle;
+    this.strokeStyle = from.strokeStyle;
+    this.lineWidth = from.lineWidth;
+    this.lineCap = from.lineCap;
+    this.lineJoin = from.lineJoin;
+    this.miterLimit = from.miterLimit;
+    this.filter = from.filter;
+    this.imageSmoothingEnabled = from.imageSmoothingEnabled;
+    this.written = from.written;
+  }
+
+  /** The settings every drawing operation reads. */
+  common(ctx: PaintTarget, op: GlobalCompositeOperation, filter: string, smoothing: boolean): void {
+    if (this.globalCompositeOperation !== op)
+      ctx.globalCompositeOperation = this.globalCompositeOperation = op;
+    if (this.filter !== filter) {
+      this.written = true;
+      ctx.filter = filter;
+      // A filter the context does not accept leaves the previous one: what it holds is kept.
+      this.filter = ctx.filter;
+    }
+    if (this.imageSmoothingEnabled !== smoothing) {
+      ctx.imageSmoothingEnabled = this.imageSmoothingEnabled = smoothing;
+      this.written = true;
+    }
+  }
+
+  /** The settings a stroke reads beyond its style. */
+  lines(ctx: PaintTarget, width: number, cap: CanvasLineCap, join: CanvasLineJoin, miter: number): void {
+    if (this.lineWidth !== width) {
+      ctx.lineWidth = this.lineWidth = width;
+      this.written = true;
+    }
+    if (this.lineCap !== cap) {
+      ctx.lineCap = this.lineCap = cap;
+      this.written = true;
+    }
+    if (this.lineJoin !== join) {
+      ctx.lineJoin = this.lineJoin = join;
+      this.written = true;
+    }
+    if (this.miterLimit !== miter) {
+      ctx.miterLimit = this.miterLimit = miter;
+      this.written = true;
+    }
+  }
+}
+
+/**
+ * A paint worked out for one scale and canvas size, as `applyPaint` would set it. Undefined
+ * settings are values the context would refuse, so it keeps the one it had before the shape.
+ */
+export interface ResolvedPaint {
+  readonly op: GlobalCompositeOperation;
+  readonly style: string | CanvasGradient;
+  readonly lineWidth: number | undefined;
+  readonly lineCap: CanvasLineCap | undefined;
+  readonly lineJoin: CanvasLineJoin | undefined;
+  readonly miterLimit: number | undefined;
+  readonly filter: string | undefined;
+  readonly smoothing: boolean;
+  /** What it was worked out for. */
+  readonly scale: number;
+  readonly width: number;
+  readonly height: number;
+  readonly target: PaintTarget;
+}
+
+const caps: ReadonlySet<string> = new Set(["butt", "round", "square"]);
+const joins: ReadonlySet<string> = new Set(["miter", "round", "bevel"]);
+const positive = (n: number) => n > 0 && n < Number.POSITIVE_INFINITY;
+
+/** The settings of a paint; undefined when it draws nothing ("dst" blending). */
+export function resolvePaint(
+  ctx: PaintTarget,
+  paint: Paint,
+  area: PaintArea,
+  scale: number,
+): ResolvedPaint | undefined {
+  const op = compositeOperation(paint.blendMode);
+  if (op === undefined) return undefined;
+  const gradient = paint.gradient ? createGradient(ctx, paint.gradient, area) : undefined;
+  const lineWidth = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / (scale > 0 ? scale : 1);
+  const miterLimit = paint.strokeMiterLimit > 0 ? paint.strokeMiterLimit : 4;
+  const blur = paint.blur ? ((paint.blur.sigmaX + paint.blur.sigmaY) / 2) * scale : 0;
+  return {
+    op,
+    style: gradient ?? paint.color.toCss(),
+    lineWidth: positive(lineWidth) ? lineWidth : undefined,
+    lineCap: caps.has(paint.strokeCap) ? paint.strokeCap : undefined,
+    lineJoin: joins.has(paint.strokeJoin) ? paint.strokeJoin : undefined,
+    miterLimit: positive(miterLimit) ? miterLimit : undefined,
+    filter: positive(blur) ? `blur(${blur}px)` : blur > 0 ? undefined : "none",
+    smoothing: paint.antiAlias,
+    scale,
+    width: area.width,
+    height: area.height,
+    target: ctx,
+  };
+}
+
+/** Sets what a fill reads of a resolved paint; `base` holds the settings from before any shape. */
+export function setFill(ctx: PaintTarget, state: PaintState, base: PaintState, r: ResolvedPaint): void {
+  state.common(ctx, r.op, r.filter ?? base.filter, r.smoothing);
+  if (state.fillStyle !== r.style) {
+    ctx.fillStyle = state.fillStyle = r.style;
+    state.written = true;
+  }
+}
+
+/** Sets what a stroke reads of a resolved paint; `base` holds the settings from before any shape. */
+export function setStroke(ctx: PaintTarget, state: PaintState, base: PaintState, r: ResolvedPaint): void {
+  state.common(ctx, r.op, r.filter ?? base.filter, r.smoothing);
+  if (state.strokeStyle !== r.style) {
+    ctx.strokeStyle = state.strokeStyle = r.style;
+    state.written = true;
+  }
+  state.lines(
+    ctx,
+    r.lineWidth ?? base.lineWidth,
+    r.lineCap ?? base.lineCap,
+    r.lineJoin ?? base.lineJoin,
+    r.miterLimit ?? base.miterLimit,
+  );
+}

@@ -1,6 +1,17 @@
 import type { Color } from "../values/color";
 import type { BlendMode } from "../values/enums";
-import { applyPaint, compositeOperation, isUnboundedMode, type Paint, type PaintArea } from "./paint";
+import {
+  applyPaint,
+  compositeOperation,
+  isUnboundedMode,
+  type Paint,
+  type PaintArea,
+  PaintState,
+  type ResolvedPaint,
+  resolvePaint,
+  setFill,
+  setStroke,
+} from "./paint";
 import { type CornerRadii, dashPath, type Path, PathBuilder, replayPath } from "./path";
 import { layoutText, type TextLayout, type TextLayoutOptions, type TextRun } from "./text";
 
@@ -129,6 +140,8 @@ interface Prepared {
   dotSize?: number;
   path2d?: Path2D | null;
   text?: TextLayout;
+  /** The paint's settings, for the scale, size and context of the last drawing. */
+  paint?: ResolvedPaint | null;
 }
 const prepared = new WeakMap<CanvasShape, Prepared>();
 
@@ -412,9 +425,146 @@ export interface CanvasPicture {
   readonly captured?: { readonly bitmap: CanvasBitmap; readonly width: number; readonly height: number };
 }
 
+// The settings of the drawing as the shapes found them, and as they stand now.
+const base = new PaintState();
+const state = new PaintState();
+const saved = new PaintState();
+
+/** The paint's settings, worked out again only when the scale, size or context changed. */
+function resolved(
+  ctx: PaintContext,
+  p: Prepared,
+  paint: Paint,
+  area: PaintArea,
+  scale: number,
+): ResolvedPaint | null {
+  const r = p.paint;
+  // "dst" blending draws nothing at any scale.
+  if (r === null) return null;
+  if (r && r.scale === scale && r.width === area.width && r.height === area.height && r.target === ctx)
+    return r;
+  return (p.paint = resolvePaint(ctx, paint, area, scale) ?? null);
+}
+
+/**
+ * Fills or strokes a path with a resolved paint. A paint that blends other than the drawing
+ * started or blurs gets a save and restore of its own: the context does not draw everything after
+ * a composite operation or filter written back the same as after one restored (a shadow differs).
+ */
+function drawResolved(
+  ctx: PaintContext,
+  p: Prepared,
+  path: Path,
+  r: ResolvedPaint,
+  how: "fill" | "stroke" | "clipped" | "rect",
+  area: PaintArea,
+): void {
+  const isolated =
+    how === "clipped" ||
+    r.op !== base.globalCompositeOperation ||
+    (r.filter !== undefined && r.filter !== base.filter);
+  if (isolated) {
+    saved.copy(state);
+    ctx.save();
+  }
+  try {
+    if (how === "stroke") setStroke(ctx, state, base, r);
+    else setFill(ctx, state, base, r);
+    if (how === "rect") ctx.fillRect(0, 0, area.width, area.height);
+    else if (how === "clipped") {
+      drawPath(ctx, p, path, "clip");
+      drawPath(ctx, p, path, "fill");
+    } else drawPath(ctx, p, path, how);
+  } finally {
+    if (isolated) {
+      ctx.restore();
+      state.copy(saved);
+    }
+  }
+}
+
+const noPath: Path = [];
+
+/**
+ * Draws a shape whose drawing is a fill or a stroke of one paint without other settings, setting
+ * only what differs from the shape before; false when the shape is not one of those.
+ */
+function drawTracked(ctx: PaintContext, shape: CanvasShape, area: PaintArea, scale: number): boolean {
+  switch (shape.kind) {
+    case "line":
+    case "circle":
+    case "oval":
+    case "rect":
+    case "arc":
+    case "path": {
+      const p = preparedOf(shape);
+      if (!p.outline) p.outline = shapeOutline(shape) ?? [];
+      const path = p.outline;
+      if (path.length === 0) return true;
+      const r = resolved(ctx, p, shape.paint, area, scale);
+      if (!r) return true;
+      if (shape.kind === "line" || shape.paint.style === "stroke")
+        drawResolved(ctx, p, path, r, "stroke", area);
+      // Operators that reach beyond what is drawn are kept to the shape, as they are on other toolkits.
+      else if (isUnboundedMode(shape.paint.blendMode)) drawResolved(ctx, p, path, r, "clipped", area);
+      else drawResolved(ctx, p, path, r, "fill", area);
+      return true;
+    }
+    case "points": {
+      const pts = shape.points;
+      if (pts.length < 2) return true;
+      const p = preparedOf(shape);
+      const r = resolved(ctx, p, shape.paint, area, scale);
+      if (!r) return true;
+      if (shape.mode === "points") {
+        // A point is a dot as wide as the stroke: round with round caps, square otherwise.
+        const w = r.lineWidth ?? base.lineWidth;
+        if (!p.outline || p.dotSize !== w) {
+          p.dotSize = w;
+          p.path2d = undefined;
+          const b = new PathBuilder();
+          for (let i = 0; i + 1 < pts.length; i += 2) {
+            if (shape.paint.strokeCap === "round") b.oval(pts[i] - w / 2, pts[i + 1] - w / 2, w, w);
+            else b.rect(pts[i] - w / 2, pts[i + 1] - w / 2, w, w);
+          }
+          p.outline = b.commands;
+        }
+        drawResolved(ctx, p, p.outline, r, "fill", area);
+        return true;
+      }
+      if (!p.outline) {
+        const b = new PathBuilder();
+        if (shape.mode === "lines") {
+          for (let i = 0; i + 3 < pts.length; i += 4)
+            b.moveTo(pts[i], pts[i + 1]).lineTo(pts[i + 2], pts[i + 3]);
+        } else {
+          b.moveTo(pts[0], pts[1]);
+          for (let i = 2; i + 1 < pts.length; i += 2) b.lineTo(pts[i], pts[i + 1]);
+        }
+        p.outline = b.commands;
+      }
+      drawResolved(ctx, p, p.outline, r, "stroke", area);
+      return true;
+    }
+    case "fill": {
+      const p = preparedOf(shape);
+      const r = resolved(ctx, p, shape.paint, area, scale);
+      if (r) drawResolved(ctx, p, noPath, r, "rect", area);
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
 /**
  * Paints a picture: clipped to its size, the captured bitmap first, then the shapes in order. A
  * shape that fails to draw is skipped; `onError` hears of it.
+ *
+ * Each shape is drawn as if on the settings the drawing started with, as it would be between a
+ * save and a restore of its own; but those cost as much as a simple shape's drawing, so only the
+ * shapes that clip, transform or set more than a paint get them. The others set what differs
+ * from the shape before, known from the state kept here rather than read from the context.
  */
 export function paintPicture(
   ctx: PaintContext,
@@ -422,8 +572,9 @@ export function paintPicture(
   onError?: (shape: CanvasShape, error: unknown) => void,
 ): void {
   const area = { width: picture.width, height: picture.height };
+  const scale = picture.scale;
   ctx.save();
-  ctx.scale(picture.scale, picture.scale);
+  ctx.scale(scale, scale);
   ctx.beginPath();
   ctx.rect(0, 0, picture.width, picture.height);
   ctx.clip();
@@ -431,14 +582,30 @@ export function paintPicture(
     const c = picture.captured;
     ctx.drawImage(c.bitmap, 0, 0, c.width, c.height);
   }
+  // Saved once more: the shapes drawn with settings of their own start from this state.
+  ctx.save();
+  base.read(ctx);
+  state.copy(base);
   for (const shape of picture.shapes) {
-    ctx.save();
     try {
-      drawShape(ctx, shape, area, picture.scale);
+      if (drawTracked(ctx, shape, area, scale)) continue;
+      // The settings the shape starts from, restored rather than written back: the context
+      // draws a shadow after written settings unlike after restored ones, even when they are equal.
+      if (state.written) {
+        ctx.restore();
+        ctx.save();
+        state.copy(base);
+      }
+      ctx.save();
+      try {
+        drawShape(ctx, shape, area, scale);
+      } finally {
+        ctx.restore();
+      }
     } catch (error) {
       onError?.(shape, error);
     }
-    ctx.restore();
   }
+  ctx.restore();
   ctx.restore();
 }
