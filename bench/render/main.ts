@@ -259,10 +259,10 @@ async function main(): Promise<string[]> {
       }
     }
     if (wants("heap")) {
-      if ((await heaps(page)) > goals.heap) {
-        misses.push("heap");
-        heapProfiles.push(bigTree);
-      }
+      const missed = (await heaps(page)) > goals.heap;
+      if (missed) misses.push("heap");
+      // VAEL_BENCH_HEAP_SHAPES asks for what the heap holds even when the goal is met.
+      if (missed || process.env.VAEL_BENCH_HEAP_SHAPES !== undefined) heapProfiles.push(bigTree);
     }
     if (wants("patch")) {
       console.log(

@@ -1,7 +1,8 @@
-import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from "react";
+import { type CSSProperties, type HTMLAttributes, type ReactNode, type Ref, use } from "react";
 import type { Alignment } from "../values/alignment";
 import type { Clip } from "../values/enums";
-import { BoundsScope, useBounds } from "./bounds";
+import { BoundsContext, BoundsScope } from "./bounds";
+import { withClass } from "./class-names";
 import "./layout.css";
 
 export interface DecoratedBoxProps {
@@ -42,16 +43,18 @@ function place(v: number): string {
  * a child it fills the bounded axes of the space offered, as a box that places its child must.
  */
 export function DecoratedBox(props: DecoratedBoxProps) {
-  const bounds = useBounds();
   const hasChild = props.children !== undefined && props.children !== null && props.children !== false;
   const fills = props.alignment !== undefined || !hasChild;
+  // Only a box that fills asks for the bounds: a read is kept and checked on the fiber of every
+  // box, and most boxes are sized by their child.
+  const bounds = fills ? use(BoundsContext) : undefined;
   // Position, box sizing, zero minimum sizes and the grid that stretches the child are the
   // "vael-box" class's; inline goes only what this box sets.
   const css: CSSProperties = { ...props.decoration };
   if (props.width !== undefined) css.width = props.width;
-  else if (fills && bounds.width) css.width = "100%";
+  else if (bounds?.width) css.width = "100%";
   if (props.height !== undefined) css.height = props.height;
-  else if (fills && bounds.height) css.height = "100%";
+  else if (bounds?.height) css.height = "100%";
   if (props.padding) css.padding = props.padding;
   if (props.alignment) {
     css.display = "flex";
@@ -85,7 +88,7 @@ export function DecoratedBox(props: DecoratedBoxProps) {
   const box = (
     <div
       ref={props.elementRef}
-      className={["vael-box", props.className].filter(Boolean).join(" ")}
+      className={withClass("vael-box", props.className)}
       style={css}
       onTransitionEnd={
         props.onTransitionEnd

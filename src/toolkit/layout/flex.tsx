@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode, Ref } from "react";
+import { type CSSProperties, type ReactNode, type Ref, use } from "react";
 import {
   crossAxisAlignmentToCss,
   mainAxisAlignmentToCss,
@@ -6,7 +6,8 @@ import {
   wrapCrossAlignmentToCss,
 } from "../values/alignment";
 import type { CrossAxisAlignment, MainAxisAlignment, WrapAlignment } from "../values/enums";
-import { BoundsContext, boundsWithin, useBounds } from "./bounds";
+import { type Bounds, BoundsContext, boundsWithin } from "./bounds";
+import { withClass } from "./class-names";
 import "./layout.css";
 
 export type FlexDirection = "row" | "column";
@@ -28,6 +29,8 @@ export interface FlexProps {
   className?: string;
   style?: CSSProperties;
   elementRef?: Ref<HTMLDivElement>;
+  /** The bounds offered, when the caller has them at hand: saves the box reading them again. */
+  bounds?: Bounds;
   children?: ReactNode;
 }
 
@@ -78,7 +81,7 @@ export function flexCss(props: FlexProps, mainBounded: boolean): CSSProperties {
  * runs' cross axis is the unbounded one.
  */
 export function Flex(props: FlexProps) {
-  const bounds = useBounds();
+  const bounds = props.bounds ?? use(BoundsContext);
   const row = props.direction === "row";
   const mainBounded = row ? bounds.width : bounds.height;
   const css = { ...flexCss(props, mainBounded), ...props.style };
@@ -87,9 +90,7 @@ export function Flex(props: FlexProps) {
   return (
     <div
       ref={props.elementRef}
-      className={["vael-flex", row ? "vael-flex-row" : "vael-flex-column", props.className]
-        .filter(Boolean)
-        .join(" ")}
+      className={withClass(row ? "vael-flex vael-flex-row" : "vael-flex vael-flex-column", props.className)}
       style={css}
     >
       {inner === bounds ? (

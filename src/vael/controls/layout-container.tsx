@@ -1,5 +1,5 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useId, useRef } from "react";
-import { useBounds } from "../../toolkit/layout/bounds";
+import { type CSSProperties, type PointerEvent, type ReactNode, use, useId, useRef } from "react";
+import { BoundsContext } from "../../toolkit/layout/bounds";
 import { DecoratedBox } from "../../toolkit/layout/decorated-box";
 import type { BoxDecoration } from "../../toolkit/values/box-decoration";
 import type { Clip } from "../../toolkit/values/enums";
@@ -17,7 +17,6 @@ import {
   getBorder,
   getBorderRadius,
   getBoxShadows,
-  getColor,
   getColorFilter,
   getDouble,
   getEnum,
@@ -26,7 +25,7 @@ import {
 import type { Control } from "../models/control";
 import { double } from "../protocol/wire-values";
 import { buildWidget } from "../render/build-widgets";
-import { useTheme } from "../render/control-theme";
+import { getThemedColor, themeReader } from "../render/control-theme";
 import { layoutControl } from "../render/layout-control";
 import { openLink } from "./buttons";
 import type { ControlFamily, ControlProps } from "./control-props";
@@ -44,21 +43,27 @@ function decorationCss(decoration: BoxDecoration | undefined): CSSProperties {
   return css;
 }
 
-function readDecoration(control: Control, theme: ColorTheme): BoxDecoration | undefined {
+function readDecoration(control: Control, theme: () => ColorTheme): BoxDecoration | undefined {
   const image = control.get("image");
   return boxDecorationFromDetails({
     shape: getEnum(control, "shape", parseBoxShape, "rectangle"),
     borderRadius: getBorderRadius(control, "border_radius"),
-    color: getColor(control, "bgcolor", theme),
-    gradient: getGradient(control, "gradient", theme),
+    color: getThemedColor(control, "bgcolor", theme),
+    gradient: has(control, "gradient") ? getGradient(control, "gradient", theme()) : undefined,
     blendMode: getEnum(control, "blend_mode", parseBlendMode),
-    border: getBorder(control, "border", theme),
-    shadows: getBoxShadows(control, "shadow", theme),
+    border: has(control, "border") ? getBorder(control, "border", theme()) : undefined,
+    shadows: has(control, "shadow") ? getBoxShadows(control, "shadow", theme()) : undefined,
     image:
       image === undefined || image === null
         ? undefined
-        : parseBoxDecoration(new Map([["image", image]]), { theme })?.image,
+        : parseBoxDecoration(new Map([["image", image]]), { theme: theme() })?.image,
   });
+}
+
+/** Whether the control sets `name` to something; only then is there a value to decode. */
+function has(control: Control, name: string): boolean {
+  const value = control.get(name);
+  return value !== undefined && value !== null;
 }
 
 function edges(value: unknown): string | undefined {
@@ -169,15 +174,39 @@ function addRipple(event: PointerEvent<HTMLDivElement>, color: string | undefine
   ripple.addEventListener("animationend", () => ripple.remove());
 }
 
+// The few class lists a container can have, each made once and shared by every box that has it.
+const containerClasses: string[] = [];
+
+function containerClass(flow: boolean, ink: boolean, interactive: boolean, fill: boolean): string {
+  const index = (flow ? 1 : 0) | (ink ? 2 : interactive ? 4 : 0) | (fill ? 8 : 0);
+  let name = containerClasses[index];
+  if (name === undefined) {
+    name = [
+      "vael-container",
+      flow ? "vael-container-flow" : "",
+      ink ? "vael-ink" : interactive ? "vael-interactive" : "",
+      fill ? fillWidthClass : "",
+    ]
+      .filter(Boolean)
+      .join(" ");
+    containerClasses[index] = name;
+  }
+  return name;
+}
+
 export function ContainerControl({ control, widgetKey }: ControlProps) {
   debugPrint(() => "Container build: " + control.id);
   const reactId = useId();
   const content: ReactNode = buildWidget(control, "content");
-  const theme = useTheme().data;
+  // Most boxes set nothing whose look depends on the theme: it is read only for what does.
+  const theme = themeReader();
   const decoration = readDecoration(control, theme);
   const decorationStyle = decorationCss(decoration);
   const foregroundValue = control.get("foreground_decoration");
-  const foreground = parseBoxDecoration(foregroundValue, { theme });
+  const foreground =
+    foregroundValue === undefined || foregroundValue === null
+      ? undefined
+      : parseBoxDecoration(foregroundValue, { theme: theme() });
   const radius = getBorderRadius(control, "border_radius");
   const clip: Clip =
     getEnum(control, "clip_behavior", parseClip) ?? (radius && !radius.isZero ? "antiAlias" : "none");
@@ -190,14 +219,18 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
       ? "pointer"
       : undefined;
   const ink = getBool(control, "ink", false) && interactive;
-  const inkColor = getColor(control, "ink_color", theme)?.toCss();
+  const inkColor = getThemedColor(control, "ink_color", theme)?.toCss();
   const animation = getAnimation(control, "animate");
   const blur = getBlur(control, "blur");
-  const colorFilter = getColorFilter(control, "color_filter", theme);
+  const colorFilter = has(control, "color_filter")
+    ? getColorFilter(control, "color_filter", theme())
+    : undefined;
   const filterId = colorFilter ? `vael-cf-${reactId.replace(/[^A-Za-z0-9_-]/g, "")}` : "";
   const gestures = useContainerGestures(control, interactive);
   const alignment = getAlignment(control, "alignment");
-  const fill = useBounds().width && getDouble(control, "width") === undefined && wantsFullWidth(control);
+  // The bounds are read only for a box that would fill them.
+  const fill =
+    getDouble(control, "width") === undefined && wantsFullWidth(control) && use(BoundsContext).width;
   const pending = useRef(false);
   pending.current = animation !== undefined;
 
@@ -237,16 +270,14 @@ export function ContainerControl({ control, widgetKey }: ControlProps) {
         }
       : undefined,
     interaction,
-    className: [
-      "vael-container",
+    className: containerClass(
       // Only a fixed height has the content stretched along both axes; otherwise the box's own
       // grid is dearer to lay out than a column that stretches it across, which is all it does.
-      height === undefined && alignment === undefined ? "vael-container-flow" : "",
-      ink ? "vael-ink" : interactive ? "vael-interactive" : "",
-      fill ? fillWidthClass : "",
-    ]
-      .filter(Boolean)
-      .join(" "),
+      height === undefined && alignment === undefined,
+      ink,
+      interactive,
+      fill,
+    ),
     children: content,
   });
   return layoutControl(

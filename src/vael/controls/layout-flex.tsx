@@ -43,6 +43,9 @@ function useScrollKeyMethod(control: Control, axis: ScrollAxis, enabled: boolean
   }, [control, axis, enabled]);
 }
 
+const columnFillClass = `vael-column ${fillWidthClass}`;
+const rowFillClass = `vael-row ${fillWidthClass}`;
+
 /** Column and Row: a flex box, or a wrap with "wrap", that scrolls when "scroll" says so. */
 function FlexControl({ control, widgetKey, direction }: ControlProps & { direction: "row" | "column" }) {
   const bounds = useBounds();
@@ -61,7 +64,8 @@ function FlexControl({ control, widgetKey, direction }: ControlProps & { directi
     runSpacing: getDouble(control, "run_spacing", 10),
     runAlignment: getEnum(control, "run_alignment", parseWrapAlignment, "start"),
     intrinsicCross: getBool(control, column ? "intrinsic_width" : "intrinsic_height", false),
-    className: [column ? "vael-column" : "vael-row", fill ? fillWidthClass : ""].filter(Boolean).join(" "),
+    className: column ? (fill ? columnFillClass : "vael-column") : fill ? rowFillClass : "vael-row",
+    bounds,
     children: buildWidgets(control, "controls"),
   });
   // A wrap runs across its main axis, so it scrolls the other way.

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from "react";
 import type { ThemeData } from "../../toolkit/theme/theme-data";
 import { TextStyle, type TextStyleFields, textStyleToCss } from "../../toolkit/values/text-style";
-import { getBool, getColor, getDouble, getEnum, getInt, getString, getTextStyle } from "../decoders/readers";
+import { getBool, getDouble, getEnum, getInt, getString, getTextStyle } from "../decoders/readers";
 import {
   parseFontVariations,
   parseFontWeight,
@@ -9,7 +9,7 @@ import {
   parseTextThemeStyle,
 } from "../decoders/text";
 import type { Control } from "../models/control";
-import { useTheme } from "../render/control-theme";
+import { getThemedColor, themeReader } from "../render/control-theme";
 import { layoutControl } from "../render/layout-control";
 import { useControlVersion } from "../render/use-control";
 import { openLink } from "./buttons";
@@ -17,15 +17,19 @@ import type { ControlFamily, ControlProps } from "./control-props";
 
 /** The style of a Text control: theme role merged with "style", then the control's own overrides. */
 export function textControlStyle(control: Control, theme: ThemeData): TextStyle {
-  const role = parseTextThemeStyle(control.get("theme_style"), theme);
-  const own = getTextStyle(control, "style", theme);
+  return themedTextStyle(control, () => theme);
+}
+
+function themedTextStyle(control: Control, theme: () => ThemeData): TextStyle {
+  const role = parseTextThemeStyle(control.get("theme_style"), theme());
+  const own = getTextStyle(control, "style", theme());
   const style = role && own ? role.merge(own) : (own ?? role ?? new TextStyle({}));
   const fields = overrideFields(control, theme);
   return Object.keys(fields).length > 0 ? style.copyWith(fields) : style;
 }
 
 /** The style attributes the control's own properties set ("size", "weight", "color" …). */
-function overrideFields(control: Control, theme: ThemeData): TextStyleFields {
+function overrideFields(control: Control, theme: () => ThemeData): TextStyleFields {
   const fields: TextStyleFields = {};
   const overflow = getEnum(control, "overflow", parseTextOverflow);
   if (overflow) fields.overflow = overflow;
@@ -43,9 +47,9 @@ function overrideFields(control: Control, theme: ThemeData): TextStyleFields {
   if (family !== undefined) fields.fontFamily = family;
   const fallback = control.get("font_family_fallback");
   if (Array.isArray(fallback)) fields.fontFamilyFallback = fallback.map(String);
-  const color = getColor(control, "color", theme);
+  const color = getThemedColor(control, "color", theme);
   if (color) fields.color = color;
-  const bg = getColor(control, "bgcolor", theme);
+  const bg = getThemedColor(control, "bgcolor", theme);
   if (bg) fields.backgroundColor = bg;
   return fields;
 }
@@ -206,11 +210,11 @@ function SelectionReporter({
 export function TextControl({ control, widgetKey }: ControlProps) {
   const value = control.get("value");
   const text = typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
-  const theme = useTheme().data;
+  const theme = themeReader();
   const style = !hasStyleProperties(control)
     ? {}
     : control.properties.has("theme_style") || control.properties.has("style")
-      ? textStyleToCss(textControlStyle(control, theme))
+      ? textStyleToCss(themedTextStyle(control, theme))
       : textStyleToCss(overrideFields(control, theme));
   const align = getString(control, "text_align");
   const maxLines = getInt(control, "max_lines");
@@ -231,7 +235,7 @@ export function TextControl({ control, widgetKey }: ControlProps) {
     });
   }
   const label = control.get("semantics_label");
-  const spans = control.properties.has("spans") ? spansOf(control, theme) : [];
+  const spans = control.properties.has("spans") ? spansOf(control, theme()) : [];
   const ref = useRef<HTMLSpanElement>(null);
   const reporter =
     selectable && control.hasEventHandler("selection_change") ? (

@@ -121,6 +121,11 @@ export class Control extends ChangeNotifier {
   private invokeListenersVersion = 0;
   /** The render layer's record of this control while a widget draws it. */
   watch: ControlWatch | undefined;
+  /**
+   * How many controls deep the render layer found this one, once a widget drew it. Declared here,
+   * and not added by the render layer later, so that every control keeps one shape.
+   */
+  drawDepth: number | undefined = undefined;
 
   constructor(
     backend: ControlBackend,

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildControl, renderInSession, testSession } from "../../../testing/render-kit";
-import { ControlThemeWrapper, ThemeScope, useTheme } from "./control-theme";
+import { parseColor } from "../decoders/colors";
+import type { Control } from "../models/control";
+import { ControlThemeWrapper, isThemeFreeColor, ThemeScope, useTheme } from "./control-theme";
+import { ControlWidget } from "./control-widget";
 import { usePagePlatform, usePageSize } from "./store-selectors";
-import { themeFromProperty } from "./theme-css";
+import { type ResolvedTheme, themeFromProperty } from "./theme-css";
 
 afterEach(cleanup);
 
@@ -77,5 +81,71 @@ describe("store selectors", () => {
     context.session.updatePageSize({ width: 640, height: 480 });
     context.session.updateControl(1, new Map([["platform", "iOS"]]), false, true);
     expect(renderInSession(context, <SelectorProbe />).getByTestId("s").textContent).toBe("ios 640x480 768");
+  });
+});
+
+// Two themes whose primary colours differ; no seed, so no scheme generator to wait for.
+function twoThemes(): ResolvedTheme[] {
+  return (["#123456", "#ab3300"] as const).map((primary) =>
+    themeFromProperty(
+      buildControl(testSession(), { _c: "Page", _i: 9, theme: { color_scheme: { primary } } }),
+      "theme",
+      "light",
+    ),
+  );
+}
+
+let selectTheme: (index: number) => void = () => {};
+
+function ThemeSwitch({ control, themes }: { control: Control; themes: ResolvedTheme[] }) {
+  const [index, setIndex] = useState(0);
+  selectTheme = setIndex;
+  return (
+    <ThemeScope theme={themes[index]}>
+      <ControlWidget control={control} />
+    </ThemeScope>
+  );
+}
+
+describe("theme reads only where a colour depends on it", () => {
+  it("takes only colour texts that decode alike under every theme as theme-free", () => {
+    const themes = twoThemes();
+    const cases: [string, boolean][] = [
+      ["#ff0000", true],
+      ["#f00,0.5", true],
+      ["0xff00ff00", true],
+      ["red", false],
+      ["primary", false],
+      ["primary,0.5", false],
+      ["surface", false],
+    ];
+    for (const [text, free] of cases) {
+      expect([text, isThemeFreeColor(text)]).toEqual([text, free]);
+      if (!free) continue;
+      const decoded = [undefined, ...themes.map((t) => t.data)].map((t) => parseColor(text, t)?.toCss());
+      expect(new Set(decoded).size, text).toBe(1);
+    }
+  });
+
+  // The control widget re-renders only on its control's changes, so a widget drawn differently
+  // under another theme must have read the theme itself.
+  it.each([
+    ["a Text's role colour", { _c: "Text", _i: 10, value: "t", color: "primary" }, "span"],
+    ["a Container's role background", { _c: "Container", _i: 10, bgcolor: "primary" }, ".vael-box"],
+    [
+      "a Container's role border",
+      { _c: "Container", _i: 10, border: { top: { color: "primary", width: 2 } } },
+      ".vael-box",
+    ],
+  ])("redraws %s when the enclosing theme changes", (_name, description, selector) => {
+    const themes = twoThemes();
+    const context = testSession();
+    const control = buildControl(context, description);
+    const view = renderInSession(context, <ThemeSwitch control={control} themes={themes} />);
+    const drawn = () =>
+      view.container.querySelector<HTMLElement>(`.vael-theme-scope ${selector}`)?.style.cssText ?? "";
+    const before = drawn();
+    act(() => selectTheme(1));
+    expect([before === "", drawn() === before]).toEqual([false, false]);
   });
 });

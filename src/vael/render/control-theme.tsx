@@ -1,5 +1,8 @@
-import { createContext, type ReactNode, useContext } from "react";
-import { getEnum } from "../decoders/readers";
+import { createContext, type ReactNode, use, useContext } from "react";
+import type { ThemeData } from "../../toolkit/theme/theme-data";
+import type { Color } from "../../toolkit/values/color";
+import type { ColorTheme } from "../decoders/colors";
+import { getColor, getEnum } from "../decoders/readers";
 import type { Control } from "../models/control";
 import { useSessionSelector } from "./session-context";
 import {
@@ -15,6 +18,32 @@ export const ThemeContext = createContext<ResolvedTheme>(defaultTheme("light"));
 
 export function useTheme(): ResolvedTheme {
   return useContext(ThemeContext);
+}
+
+/**
+ * The theme in force, read from the context only when first asked for during this render. Most
+ * texts and boxes of a page draw nothing that depends on the theme, and a context read is a
+ * dependency record kept on the widget's fiber and checked on every update React propagates.
+ * Call it only while rendering (`use` may be called conditionally, a hook may not).
+ */
+export function themeReader(): () => ThemeData {
+  let data: ThemeData | undefined;
+  return () => {
+    data ??= use(ThemeContext).data;
+    return data;
+  };
+}
+
+/** A colour text in hex (with or without an opacity) decodes alike under every theme; names and roles do not. */
+export function isThemeFreeColor(value: unknown): boolean {
+  return typeof value === "string" && (value.startsWith("#") || value.startsWith("0x"));
+}
+
+/** The control's colour `name`, reading the theme only for a colour that depends on it. */
+export function getThemedColor(control: Control, name: string, theme: () => ColorTheme): Color | undefined {
+  const value = control.get(name);
+  if (value === undefined || value === null) return undefined;
+  return getColor(control, name, isThemeFreeColor(value) ? undefined : theme());
 }
 
 export type ThemeMode = "light" | "dark" | "system";

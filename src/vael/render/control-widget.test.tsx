@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { createElement, type ReactElement, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
@@ -14,7 +14,9 @@ import type { Control } from "../models/control";
 import { coreTypes, keyForMember } from "../vael-core-extension";
 import type { VaelExtension } from "../vael-extension";
 import { buildIconOrWidget, buildTextOrWidget, buildWidget, buildWidgets } from "./build-widgets";
+import { ControlWidget } from "./control-widget";
 import { ErrorControl } from "./error-control";
+import { registerSessionContext } from "./session-context";
 import { computeWidgetKey, widgetKeyText } from "./widget-key";
 
 afterEach(cleanup);
@@ -215,5 +217,40 @@ describe("build helpers", () => {
   it("ErrorControl shows message and details", () => {
     renderInSession(testSession(), <ErrorControl message="Broken" details="because" />);
     expect(screen.getByRole("alert").textContent).toBe("Brokenbecause");
+  });
+});
+
+describe("the session a widget draws in", () => {
+  const namedExtension = (name: string): VaelExtension => ({
+    createWidget: (_key, control): ReactElement | undefined =>
+      control.type === "Probe" ? <i key="probe">{name}</i> : undefined,
+  });
+
+  it("is the session root's of the control's own session, else the one provided above", () => {
+    const outer = testSession([namedExtension("outer")]);
+    const inner = testSession([namedExtension("inner")]);
+    // As a session root does for the session it makes, and never for one provided by hand.
+    registerSessionContext(inner);
+    const own = buildControl(inner, { _c: "Probe", _i: 10 });
+    const provided = buildControl(outer, { _c: "Probe", _i: 11 });
+    const view = renderInSession(
+      outer,
+      <>
+        <ControlWidget control={own} />
+        <ControlWidget control={provided} />
+      </>,
+    );
+    expect(view.container.textContent).toBe("innerouter");
+  });
+
+  it("shows the error box, not a crash, for a hand-made control outside any session", () => {
+    const context = testSession();
+    const control = buildControl(context, { _c: "Text", _i: 10, value: "x" });
+    const view = render(
+      <div>
+        <ControlWidget control={control} />
+      </div>,
+    );
+    expect(view.getByRole("alert").textContent).toContain("Error displaying Text");
   });
 });

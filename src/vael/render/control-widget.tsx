@@ -1,11 +1,11 @@
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, type ErrorInfo, type ReactNode, useContext } from "react";
 import { debugPrint } from "../base/debug";
 import type { Control } from "../models/control";
 import { isWireMap } from "../protocol/wire-values";
 import { ControlThemeWrapper, hasOwnTheme } from "./control-theme";
 import { ErrorControl } from "./error-control";
-import { type SessionContextValue, VaelSessionContext } from "./session-context";
-import { controlVersion, subscribeControl } from "./use-control";
+import { registeredSessionContext, type SessionContextValue, VaelSessionContext } from "./session-context";
+import { controlVersion, subscribeControl, unsubscribeControl } from "./use-control";
 import "../../toolkit/theme/typescale.css";
 import "./vael.css";
 import { computeWidgetKey, type WidgetKey } from "./widget-key";
@@ -59,18 +59,15 @@ export const maxControlDepth = 256;
 // provider per control would be one more fiber for each of them, and one more frame on every
 // path React walks from the root. A control's holder never changes, so its depth is kept on it,
 // and a child being built finds its parent's depth there.
-const depthKey = Symbol("vael.controlDepth");
-type WithDepth = Control & { [depthKey]?: number };
-
 function depthOf(control: Control): number {
-  const known = (control as WithDepth)[depthKey];
+  const known = control.drawDepth;
   if (known !== undefined) return known;
   // Up to the nearest holder whose depth is known, or the root. Past the limit the count stops
   // and nothing is kept: the depths of the holders passed are not known then.
   const chain: Control[] = [];
   let base = -1;
   for (let c: Control | undefined = control; c; c = c.parent) {
-    const depth = (c as WithDepth)[depthKey];
+    const depth = c.drawDepth;
     if (depth !== undefined) {
       base = depth;
       break;
@@ -80,9 +77,69 @@ function depthOf(control: Control): number {
   }
   for (let i = chain.length - 1; i >= 0; i--) {
     base = Math.min(base + 1, maxControlDepth);
-    (chain[i] as WithDepth)[depthKey] = base;
+    chain[i].drawDepth = base;
   }
   return base;
+}
+
+/** The session context registered for the control's session, if its session is still there. */
+function registeredContextOf(control: Control): SessionContextValue | undefined {
+  try {
+    return registeredSessionContext(control.backend);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The control's widget inside `context`, in its own theme; a failed build gives the error box. */
+function buildWithin(
+  context: SessionContextValue,
+  control: Control,
+  widgetKey: WidgetKey | undefined,
+  version: number,
+): ReactNode {
+  let content: ReactNode;
+  try {
+    content =
+      depthOf(control) >= maxControlDepth ? (
+        <ErrorControl
+          message={`Error displaying ${control.type}`}
+          details={`The control tree is deeper than ${maxControlDepth} levels here.`}
+        />
+      ) : (
+        createControlElement(
+          context,
+          control,
+          widgetKey ?? computeWidgetKey(control, context.session.globalKeys),
+        )
+      );
+  } catch (error) {
+    debugPrint(() => `Error building ${control.type}(${control.id}): ${String(error)}`);
+    return failedBuild(control, error);
+  }
+  // The page applies its own themes; every other control with theme properties gets its theme here.
+  if (control.type === "Page" || internalFlag(control, "skip_inherited_notifier") || !hasOwnTheme(control)) {
+    return content;
+  }
+  return (
+    <ControlThemeWrapper control={control} version={version}>
+      {content}
+    </ControlThemeWrapper>
+  );
+}
+
+/**
+ * A control of a session provided by hand (a test's, a benchmark's) rather than by a session root:
+ * its session is the nearest one provided above, read from the context.
+ */
+function ProvidedSessionWidget(props: {
+  control: Control;
+  widgetKey: WidgetKey | undefined;
+  version: number;
+}) {
+  const context = useContext(VaelSessionContext);
+  if (!context) throw new Error("No Vael session above this widget");
+  return buildWithin(context, props.control, props.widgetKey, props.version);
 }
 
 interface ControlWidgetState {
@@ -101,13 +158,11 @@ interface ControlWidgetState {
  * makes through the tree. A build that throws (in the type's widget or anything below it that is
  * not another control) shows the error box in this control's place; its siblings keep their state,
  * and the next change of the control tries again. With "_internals"."skip_inherited_notifier" the
- * widget does not subscribe.
+ * widget does not subscribe. The session is the one its session root registered for the control's
+ * session, with no context read of its own; only a session provided by hand is read from the context.
  */
 export class ControlWidget extends Component<ControlWidgetProps, ControlWidgetState> {
-  static override contextType = VaelSessionContext;
-  declare context: SessionContextValue | undefined;
-
-  private unsubscribe: (() => void) | undefined;
+  /** The control this widget is subscribed to, if any. */
   private subscribedTo: Control | undefined;
 
   constructor(props: ControlWidgetProps) {
@@ -124,16 +179,22 @@ export class ControlWidget extends Component<ControlWidgetProps, ControlWidgetSt
     this.setState({ version: controlVersion(this.props.control), error: undefined });
   };
 
+  // The subscribed control is kept rather than the function that ends the subscription: on a large
+  // page that is one closure fewer for each control.
   private subscribe(): void {
     const control = this.props.control;
     if (this.subscribedTo === control) return;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    this.subscribedTo = control;
+    this.unsubscribe();
     if (internalFlag(control, "skip_inherited_notifier")) return;
-    this.unsubscribe = subscribeControl(control, this.changed);
+    subscribeControl(control, this.changed);
+    this.subscribedTo = control;
     // A notice between this widget's build and its subscription would be lost otherwise.
     if (controlVersion(control) !== this.state.version) this.changed();
+  }
+
+  private unsubscribe(): void {
+    if (this.subscribedTo !== undefined) unsubscribeControl(this.subscribedTo, this.changed);
+    this.subscribedTo = undefined;
   }
 
   override componentDidMount(): void {
@@ -147,9 +208,7 @@ export class ControlWidget extends Component<ControlWidgetProps, ControlWidgetSt
   }
 
   override componentWillUnmount(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    this.subscribedTo = undefined;
+    this.unsubscribe();
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -167,40 +226,10 @@ export class ControlWidget extends Component<ControlWidgetProps, ControlWidgetSt
 
   override render(): ReactNode {
     const { control, widgetKey } = this.props;
+    const version = this.state.version;
     if (this.state.error !== undefined) return failedBuild(control, this.state.error);
-    const context = this.context;
-    if (!context) throw new Error("No Vael session above this widget");
-    let content: ReactNode;
-    try {
-      content =
-        depthOf(control) >= maxControlDepth ? (
-          <ErrorControl
-            message={`Error displaying ${control.type}`}
-            details={`The control tree is deeper than ${maxControlDepth} levels here.`}
-          />
-        ) : (
-          createControlElement(
-            context,
-            control,
-            widgetKey ?? computeWidgetKey(control, context.session.globalKeys),
-          )
-        );
-    } catch (error) {
-      debugPrint(() => `Error building ${control.type}(${control.id}): ${String(error)}`);
-      return failedBuild(control, error);
-    }
-    // The page applies its own themes; every other control with theme properties gets its theme here.
-    if (
-      control.type === "Page" ||
-      internalFlag(control, "skip_inherited_notifier") ||
-      !hasOwnTheme(control)
-    ) {
-      return content;
-    }
-    return (
-      <ControlThemeWrapper control={control} version={this.state.version}>
-        {content}
-      </ControlThemeWrapper>
-    );
+    const context = registeredContextOf(control);
+    if (context) return buildWithin(context, control, widgetKey, version);
+    return <ProvidedSessionWidget control={control} widgetKey={widgetKey} version={version} />;
   }
 }

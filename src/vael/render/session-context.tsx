@@ -14,6 +14,23 @@ export interface SessionContextValue {
 
 export const VaelSessionContext = createContext<SessionContextValue | undefined>(undefined);
 
+// The context value of each session made by a session root, by the session its controls belong to.
+// A control widget looks its session up here instead of reading the context: a context read is a
+// dependency record kept on every widget's fiber and checked on every update React propagates,
+// which on a large page is paid once per control. A session is provided by exactly one root, so
+// the value found here is the one the nearest provider above the control's widget holds.
+const registered = new WeakMap<object, SessionContextValue>();
+
+/** Makes `value` the one found for the controls of `value.session` (see `registeredSessionContext`). */
+export function registerSessionContext(value: SessionContextValue): void {
+  registered.set(value.session, value);
+}
+
+/** The registered context value of the session `backend`; none for a session provided by hand. */
+export function registeredSessionContext(backend: object): SessionContextValue | undefined {
+  return registered.get(backend);
+}
+
 export function useSessionContext(): SessionContextValue {
   const value = useContext(VaelSessionContext);
   if (!value) throw new Error("No Vael session above this widget");

@@ -6,7 +6,12 @@ import type { VaelBackendChannelBuilder } from "../transport/backend-channel";
 import type { DataChannelFactory } from "../transport/data-channel";
 import type { VaelExtension } from "../vael-extension";
 import { ControlWidget } from "./control-widget";
-import { type SessionContextValue, useOptionalSessionContext, VaelSessionContext } from "./session-context";
+import {
+  registerSessionContext,
+  type SessionContextValue,
+  useOptionalSessionContext,
+  VaelSessionContext,
+} from "./session-context";
 
 export interface SessionRootProps {
   pageUrl: string;
@@ -59,7 +64,9 @@ function createSession(
     extensions: props.extensions,
     bootStatus: props.bootStatus,
   });
-  return { session, extensions: props.extensions, bootScreenOptions, parent };
+  const context: SessionContextValue = { session, extensions: props.extensions, bootScreenOptions, parent };
+  registerSessionContext(context);
+  return context;
 }
 
 /**

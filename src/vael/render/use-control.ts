@@ -129,14 +129,24 @@ export function subscribeControl(control: Control, onChange: () => void): () => 
   return () => {
     if (!subscribed) return;
     subscribed = false;
-    if (entry.first === onChange) entry.first = undefined;
-    else entry.more?.delete(onChange);
-    if (!entry.subscribed) {
-      // Nobody is left to tell: a notice still held for an unmounted widget is dropped.
-      entry.heldBy?.remove(entry);
-      entry.heldBy = undefined;
-    }
+    unsubscribeControl(control, onChange);
   };
+}
+
+/**
+ * Takes `onChange` off the control's subscribers, as the function `subscribeControl` returns does;
+ * for a subscriber that keeps the control at hand and need not hold that function for each one.
+ */
+export function unsubscribeControl(control: Control, onChange: () => void): void {
+  const entry = control.watch as VersionEntry | undefined;
+  if (!entry) return;
+  if (entry.first === onChange) entry.first = undefined;
+  else entry.more?.delete(onChange);
+  if (!entry.subscribed) {
+    // Nobody is left to tell: a notice still held for an unmounted widget is dropped.
+    entry.heldBy?.remove(entry);
+    entry.heldBy = undefined;
+  }
 }
 
 const noSubscription = () => () => {};
