@@ -45,6 +45,9 @@ def gesture_pad():
 
 def kanban():
     line = vael.Text("Board: no events yet", theme_style="bodySmall")
+    # Drops have a line of their own: the client draws once per frame, and "drag_complete" comes
+    # in the same frame as the drop, so one line would only ever show the later of the two.
+    dropped = vael.Text("Board: nothing dropped yet", theme_style="bodySmall")
     lanes = {}
 
     def card(name, group="tasks"):
@@ -70,7 +73,7 @@ def kanban():
             if moved in lane.controls:
                 lane.controls.remove(moved)
         column.controls.append(moved)
-        line.value = f"Board accept in {lane_name} at {point(e.data)}"
+        dropped.value = f"Board accept in {lane_name} at {point(e.data)}"
         board.update()
 
     def lane(name, cards):
@@ -96,7 +99,7 @@ def kanban():
     )  # fmt: skip
     board = vael.Column(
         [vael.Row([lane("To do", [card("Write tests"), card("Fix bug")]), lane("Doing", [card("Review")]),
-                   lane("Done", [])], spacing=12, tight=True), other, line],
+                   lane("Done", [])], spacing=12, tight=True), other, line, dropped],
         spacing=8, tight=True,
     )  # fmt: skip
     return board
