@@ -6,6 +6,7 @@
 // The run fails when a ratio is above its goal. Absolute rates are printed for information only:
 // they depend on the machine, the ratios much less.
 
+import { loadSeedSchemeGenerator } from "../../src/toolkit/theme/seed-scheme";
 import { baseTheme, DEFAULT_SEED_COLOR } from "../../src/toolkit/theme/theme-data";
 import { parseButtonStyle } from "../../src/vael/decoders/buttons";
 import { parseColor } from "../../src/vael/decoders/colors";
@@ -120,6 +121,9 @@ const themeMap = toWire({
   tooltip_theme: { wait_duration: 500, exit_duration: 200, text_style: textStyleMap },
 });
 
+// A page fetches the generator at idle before a theme needs it; the decoding measured here is the
+// same once it is in.
+await loadSeedSchemeGenerator();
 const theme = baseTheme();
 const seed = parseColor((themeMap as Map<string, unknown>).get("color_scheme_seed")) ?? DEFAULT_SEED_COLOR;
 console.log(`${rounds} alternating rounds of decoder and floor; ratio = decoder time / floor time`);
