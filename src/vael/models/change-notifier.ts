@@ -7,7 +7,8 @@ export type ChangeListener = () => void;
  * told this time; one removed meanwhile is not told any more; one that throws does not stop the rest.
  */
 export class ChangeNotifier {
-  private listeners: ChangeListener[] = [];
+  // Made with the first listener: a large control tree has many notifiers that never get one.
+  private listeners: ChangeListener[] | undefined = undefined;
   private disposed = false;
 
   get isDisposed(): boolean {
@@ -15,24 +16,25 @@ export class ChangeNotifier {
   }
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return this.listeners !== undefined && this.listeners.length > 0;
   }
 
   addListener(listener: ChangeListener): void {
     if (this.disposed) return;
-    this.listeners.push(listener);
+    (this.listeners ??= []).push(listener);
   }
 
   removeListener(listener: ChangeListener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    const index = this.listeners?.indexOf(listener) ?? -1;
+    if (index >= 0) this.listeners?.splice(index, 1);
   }
 
   notifyListeners(): void {
-    if (this.disposed || this.listeners.length === 0) return;
-    const snapshot = this.listeners.slice();
+    const listeners = this.listeners;
+    if (this.disposed || listeners === undefined || listeners.length === 0) return;
+    const snapshot = listeners.slice();
     for (const listener of snapshot) {
-      if (snapshot.length > 1 && !this.listeners.includes(listener)) continue;
+      if (snapshot.length > 1 && !this.listeners?.includes(listener)) continue;
       try {
         listener();
       } catch (error) {
@@ -43,6 +45,6 @@ export class ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners = [];
+    this.listeners = undefined;
   }
 }

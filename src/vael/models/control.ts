@@ -11,6 +11,7 @@ import { ChangeNotifier } from "./change-notifier";
 import type { ControlBackend } from "./control-backend";
 import { deepEquals, equalityParts } from "./deep-equals";
 import { TimeoutError } from "./timeout-error";
+import { ownWeakRef } from "./weak-value-map";
 
 export { formatDuration, TimeoutError } from "./timeout-error";
 
@@ -94,6 +95,25 @@ function createWaiter(): Waiter {
   return { promise, resolve };
 }
 
+const DISABLED = 1;
+const ADAPTIVE_SET = 2;
+const ADAPTIVE = 4;
+
+/**
+ * Counts changes of the properties that decide what a control inherits. Any such change, anywhere,
+ * makes every control's remembered "disabled"/"adaptive" stale at once: they change rarely, and one
+ * number spares a walk over the descendants of the control that changed.
+ */
+let inheritedEpoch = 0;
+
+/**
+ * To be called whenever a control's own property `name` is set or taken away. "_b" counts too: a
+ * flag held by a component is read from the component's "_b".
+ */
+export function propertyChanged(name: unknown): void {
+  if (name === "disabled" || name === "adaptive" || name === "_b") inheritedEpoch++;
+}
+
 /**
  * One node of the mirrored control tree. Its properties hold plain values, nested maps and lists,
  * and child controls; a child refers to its parent and to the session only weakly, so a subtree
@@ -126,6 +146,9 @@ export class Control extends ChangeNotifier {
    * and not added by the render layer later, so that every control keeps one shape.
    */
   drawDepth: number | undefined = undefined;
+  /** `inherited()`'s answer, valid while `inheritedAt` is the current epoch. */
+  private inheritedBits = 0;
+  private inheritedAt = -1;
 
   constructor(
     backend: ControlBackend,
@@ -157,10 +180,15 @@ export class Control extends ChangeNotifier {
     return this.selfRef;
   }
 
+  /** The controls index holds the same reference as the children do. */
+  [ownWeakRef](): WeakRef<Control> {
+    return this.weakSelf();
+  }
+
   /** Builds a control and its whole subtree from its wire form. */
   static fromMap(map: WireMap, backend: ControlBackend, parent?: Control): Control {
     const built: Control[] = [];
-    const control = buildControl(map, backend, parent, 0, built);
+    const control = buildingFor(backend, () => buildControl(map, backend, parent, 0, built));
     register(backend, built);
     return control;
   }
@@ -262,17 +290,41 @@ export class Control extends ChangeNotifier {
 
   /** Disabled when this control or any non-component ancestor says so. */
   get disabled(): boolean {
-    for (let c: Control | undefined = this; c; c = c.parent) if (c.flag("disabled") === true) return true;
-    return false;
+    return (this.inherited() & DISABLED) !== 0;
   }
 
   /** The nearest "adaptive" setting on the way up; undefined when nobody set one. */
   get adaptive(): boolean | undefined {
+    const bits = this.inherited();
+    return (bits & ADAPTIVE_SET) === 0 ? undefined : (bits & ADAPTIVE) !== 0;
+  }
+
+  /**
+   * "disabled" and "adaptive" as they come down to this control. Every widget asks for them, and a
+   * walk up to the page per control made a large tree cost its size times its depth; so each
+   * control keeps its answer, built from its parent's, until some control's flags change.
+   */
+  private inherited(): number {
+    if (this.inheritedAt === inheritedEpoch) return this.inheritedBits;
+    // Up to the nearest control that still knows its answer, then back down filling in each one.
+    const missing: Control[] = [];
+    let bits = 0;
     for (let c: Control | undefined = this; c; c = c.parent) {
-      const value = c.flag("adaptive");
-      if (value !== undefined) return value;
+      if (c.inheritedAt === inheritedEpoch) {
+        bits = c.inheritedBits;
+        break;
+      }
+      missing.push(c);
     }
-    return undefined;
+    for (let i = missing.length - 1; i >= 0; i--) {
+      const c = missing[i];
+      if (c.flag("disabled") === true) bits |= DISABLED;
+      const adaptive = c.flag("adaptive");
+      if (adaptive !== undefined) bits = (bits & DISABLED) | ADAPTIVE_SET | (adaptive ? ADAPTIVE : 0);
+      c.inheritedBits = bits;
+      c.inheritedAt = inheritedEpoch;
+    }
+    return bits;
   }
 
   /** Whether the Python side subscribed to the event ("click" or "on_click"). */
@@ -483,7 +535,22 @@ export class Control extends ChangeNotifier {
 // Every control of a session holds the same weak reference to it.
 const backendRefs = new WeakMap<ControlBackend, WeakRef<ControlBackend>>();
 
+// The session of the value being built and its reference, so that the controls of one large value
+// do not each look it up; held only while that value is built.
+let building: { backend: ControlBackend; ref: WeakRef<ControlBackend> } | undefined;
+
+function buildingFor<T>(backend: ControlBackend, build: () => T): T {
+  const outer = building;
+  building = { backend, ref: backendRefOf(backend) };
+  try {
+    return build();
+  } finally {
+    building = outer;
+  }
+}
+
 function backendRefOf(backend: ControlBackend): WeakRef<ControlBackend> {
+  if (building?.backend === backend) return building.ref;
   let ref = backendRefs.get(backend);
   if (!ref) {
     ref = new WeakRef(backend);
@@ -514,18 +581,25 @@ function buildControl(
   built: Control[],
 ): Control {
   if (!(map instanceof Map)) throw new TypeError("A control must be a map: " + shortText(map));
-  if (!map.has("_c")) throw new Error("Missing _c field in data: " + wireText(map));
   const type = map.get("_c");
+  if (type === undefined && !map.has("_c")) throw new Error("Missing _c field in data: " + wireText(map));
   if (typeof type !== "string") throw new TypeError("Control type (_c) must be a text: " + shortText(type));
   const id = parseControlId(map.get("_i"));
-  const control = new Control(backend, id, parent, new Map(), type);
+  const properties = new Map<string, unknown>();
+  const control = new Control(backend, id, parent, properties, type);
   built.push(control);
   for (const [key, value] of map) {
     if (key === "_c" || key === "_i") continue;
     if (typeof key !== "string") {
       throw new TypeError(`Property name of ${type}(${id}) must be a text: ${shortText(key)}`);
     }
-    control.properties.set(key, transformValue(value, control, backend, depth, built));
+    // Most properties are plain scalars, stored as they came.
+    properties.set(
+      key,
+      typeof value === "object" && value !== null
+        ? transformValue(value, control, backend, depth, built)
+        : value,
+    );
   }
   if (type === "C") control.notifyParent = true;
   return control;
@@ -568,7 +642,7 @@ function register(backend: ControlBackend, built: Control[]): void {
 export function transformIfControl(value: unknown, parent: Control, backend: ControlBackend): unknown {
   if (!needsTransform(value)) return value;
   const built: Control[] = [];
-  const result = transformValue(value, parent, backend, 0, built);
+  const result = buildingFor(backend, () => transformValue(value, parent, backend, 0, built));
   register(backend, built);
   return result;
 }
@@ -654,6 +728,7 @@ function mergeMaps(
         );
       }
       target.set(key, needsTransform(value) ? transformIfControl(value, control, control.backend) : value);
+      if (target === control.properties) propertyChanged(key);
       changed.push(path);
       if (!toNotify.has(control.id)) toNotify.set(control.id, control);
     }

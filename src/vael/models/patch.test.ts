@@ -232,6 +232,46 @@ describe("applyPatch", () => {
     );
   });
 
+  // Page(1) > Column(3) > Text(4); the column's "disabled" is a component whose "_b" holds it.
+  it.each<
+    [string, (apply: (patch: unknown[]) => void, page: Control) => void, [boolean, boolean | undefined]]
+  >([
+    ["an update on the page", (_, page) => page.update(wireMap({ disabled: true }), true), [true, true]],
+    [
+      "a replace on the column",
+      (apply) => apply(p([0, { content: [1] }], [0, 1, "adaptive", false])),
+      [false, false],
+    ],
+    ["a removal from the page", (apply) => apply(p([0], [2, 0, "adaptive"])), [false, undefined]],
+    [
+      "a move into the page",
+      (apply) => apply(p([0, { style: [1] }], [3, 1, "flag", 0, "adaptive"])),
+      [false, false],
+    ],
+    [
+      "the component's content",
+      (apply) => apply(p([0, { content: [1, { disabled: [2] }] }], [0, 2, "_b", true])),
+      [true, true],
+    ],
+  ])("what a descendant inherits follows %s", (_, change, after) => {
+    const { root, apply, find } = setUp({
+      _c: "Page",
+      _i: 1,
+      adaptive: true,
+      style: { flag: false },
+      content: {
+        _c: "Column",
+        _i: 3,
+        disabled: { _c: "C", _i: 9, _b: false },
+        controls: [{ _c: "Text", _i: 4 }],
+      },
+    });
+    const text = find(4);
+    expect([text.disabled, text.adaptive]).toEqual([false, true]);
+    change(apply, root);
+    expect([text.disabled, text.adaptive]).toEqual(after);
+  });
+
   it("works on plain maps with integer keys and moves map entries, an absent one as null", () => {
     const { root, apply } = setUp({
       _c: "Chart",

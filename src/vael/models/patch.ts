@@ -1,6 +1,6 @@
 import { debugPrint } from "../base/debug";
 import { wireText } from "../protocol/wire-values";
-import { Control, transformIfControl } from "./control";
+import { Control, propertyChanged, transformIfControl } from "./control";
 import type { ControlBackend } from "./control-backend";
 import { ListEdits } from "./list-edits";
 
@@ -223,6 +223,7 @@ function put(app: Application, operation: unknown[], kind: "Replace" | "Add"): v
   if (container instanceof Map) {
     checkPropertyName(target, key);
     container.set(key, transformIfControl(value, owner, app.backend));
+    if (target.isPropertyMap) propertyChanged(key);
   } else if (Array.isArray(container)) {
     const insert = kind === "Add";
     const at = listIndex(key, lists.length(container), insert);
@@ -238,12 +239,14 @@ function put(app: Application, operation: unknown[], kind: "Replace" | "Add"): v
 
 function remove(app: Application, operation: unknown[]): void {
   const { lists } = app;
-  const { container, owner } = getPatchTarget(app.root, app.index, element(operation, 1), lists);
+  const target = getPatchTarget(app.root, app.index, element(operation, 1), lists);
+  const { container, owner } = target;
   const key = asKey(element(operation, 2));
   if (Array.isArray(container)) {
     lists.removeAt(container, listIndex(key, lists.length(container), false));
   } else if (container instanceof Map) {
     container.delete(key);
+    if (target.isPropertyMap) propertyChanged(key);
   } else {
     throw new Error("Remove operation can be applied to lists or maps: " + wireText(operation));
   }
@@ -271,6 +274,8 @@ function move(app: Application, operation: unknown[]): void {
     refuseMoveIntoItself(moved, to, operation);
     source.delete(fromKey);
     destination.set(toKey, moved ?? null);
+    if (from.isPropertyMap) propertyChanged(fromKey);
+    if (to.isPropertyMap) propertyChanged(toKey);
   } else {
     throw new Error("Move operation can only be applied to lists or maps: " + wireText(operation));
   }

@@ -35,6 +35,22 @@ class TrackedValue<K, V extends object> implements WatchedEntry<K> {
   }
 }
 
+/**
+ * A value that already keeps a weak reference to itself hands it out here, and the map holds that
+ * one instead of making its own: weak references are among the dearest objects to make, and a
+ * control that has children keeps one for them anyway.
+ */
+export const ownWeakRef: unique symbol = Symbol("ownWeakRef");
+
+interface OwnsWeakRef<V extends object> {
+  [ownWeakRef](): WeakRef<V>;
+}
+
+function weakRefTo<V extends object>(value: V): WeakRef<V> {
+  const own = (value as Partial<OwnsWeakRef<V>>)[ownWeakRef];
+  return typeof own === "function" ? own.call(value) : new WeakRef(value);
+}
+
 function registryWatcher<H>(onDestroyed: (held: H) => void): DestructionWatcher<H> {
   return new FinalizationRegistry<H>(onDestroyed);
 }
@@ -55,7 +71,7 @@ export class WeakValueMap<K, V extends object> {
   set(key: K, value: V): void {
     const previous = this.entries.get(key);
     if (previous) this.watcher.unregister(previous.token);
-    const entry = new TrackedValue(key, new WeakRef(value));
+    const entry = new TrackedValue(key, weakRefTo(value));
     this.entries.set(key, entry);
     this.watcher.register(value, entry, entry);
   }
