@@ -25,12 +25,31 @@ function manualFrames() {
   return { schedule, runFrame, requested: () => waiting.length, cancelled: () => cancelled };
 }
 
+/** Microtasks the test runs by hand. */
+function manualSoon() {
+  const waiting: (() => void)[] = [];
+  return {
+    soon: (callback: () => void) => {
+      waiting.push(callback);
+    },
+    runSoon: () => {
+      for (const run of waiting.splice(0)) run();
+    },
+  };
+}
+
+function batchWithManualClock() {
+  const frames = manualFrames();
+  const soon = manualSoon();
+  const batch = new NotificationBatch(frames.schedule, soon.soon);
+  return { batch, ...frames, ...soon };
+}
+
 const notice = (deliver: () => void) => ({ deliver });
 
 describe("NotificationBatch", () => {
   it("holds notices given while collecting, each once, to one delivery in the order first given", () => {
-    const frames = manualFrames();
-    const batch = new NotificationBatch(frames.schedule);
+    const { batch, runSoon, requested } = batchWithManualClock();
     const told: string[] = [];
     const a = notice(() => told.push("a"));
     const b = notice(() => told.push("b"));
@@ -40,18 +59,39 @@ describe("NotificationBatch", () => {
       return 7;
     });
     batch.collect(() => batch.add(a));
-    expect([result, collectingBatch(), told, batch.size, frames.requested()]).toEqual([
-      7,
-      undefined,
-      [],
-      2,
-      1,
-    ]);
-    frames.runFrame();
-    expect([told, batch.size, batch.deliveries]).toEqual([["b", "a"], 0, 1]);
-    // The next notice asks for a new frame.
+    expect([result, collectingBatch(), told, batch.size]).toEqual([7, undefined, [], 2]);
+    runSoon();
+    expect([told, batch.size, batch.deliveries, requested()]).toEqual([["b", "a"], 0, 1, 1]);
+  });
+
+  it("draws the first patch after a quiet frame at once and holds the rest of that frame to the next", () => {
+    const { batch, runSoon, runFrame, requested } = batchWithManualClock();
+    const told: string[] = [];
+    const a = notice(() => told.push("a"));
+    const b = notice(() => told.push("b"));
     batch.add(a);
-    expect(frames.requested()).toBe(1);
+    runSoon();
+    expect(told).toEqual(["a"]);
+    // More in the same frame: held, however many tasks bring them.
+    batch.add(b);
+    runSoon();
+    batch.add(a);
+    runSoon();
+    expect([told, batch.size]).toEqual([["a"], 2]);
+    runFrame();
+    expect(told).toEqual(["a", "b", "a"]);
+    // A frame that drew something holds the next one too...
+    batch.add(b);
+    runSoon();
+    expect(told).toHaveLength(3);
+    runFrame();
+    expect(told).toEqual(["a", "b", "a", "b"]);
+    // ...and a frame with nothing to draw ends the holding: the next patch is drawn at once.
+    runFrame();
+    expect(requested()).toBe(0);
+    batch.add(a);
+    runSoon();
+    expect([told.length, batch.deliveries]).toEqual([5, 4]);
   });
 
   it("ends collecting when the work throws, and restores an outer batch", () => {
@@ -68,9 +108,8 @@ describe("NotificationBatch", () => {
     expect(collectingBatch()).toBeUndefined();
   });
 
-  it("delivers at once on flush, cancelling the frame, and goes on past a failing notice", () => {
-    const frames = manualFrames();
-    const batch = new NotificationBatch(frames.schedule);
+  it("delivers at once on flush, and goes on past a failing notice", () => {
+    const { batch, runSoon, runFrame } = batchWithManualClock();
     const told: string[] = [];
     const debug = captureDebug();
     batch.add(
@@ -81,29 +120,30 @@ describe("NotificationBatch", () => {
     batch.add(notice(() => told.push("after")));
     batch.flush();
     debug.stop();
-    expect([told, frames.cancelled()]).toEqual([["after"], 1]);
+    expect(told).toEqual(["after"]);
     expect(debug.lines.filter((line) => line.includes("broken widget"))).toHaveLength(1);
-    frames.runFrame();
+    runSoon();
+    runFrame();
     expect(told).toEqual(["after"]);
     batch.flush(); // nothing pending: no delivery counted
     expect(batch.deliveries).toBe(1);
   });
 
   it("drops a removed notice, and everything once disposed", () => {
-    const frames = manualFrames();
-    const batch = new NotificationBatch(frames.schedule);
+    const { batch, runSoon, runFrame, cancelled, requested } = batchWithManualClock();
     const told: string[] = [];
     const gone = notice(() => told.push("gone"));
     batch.add(gone);
     batch.add(notice(() => told.push("kept")));
     batch.remove(gone);
-    frames.runFrame();
+    runSoon();
     batch.add(notice(() => told.push("late")));
     batch.dispose();
     batch.add(notice(() => told.push("after dispose")));
-    frames.runFrame();
+    runSoon();
+    runFrame();
     batch.flush();
-    expect([told, frames.cancelled(), frames.requested()]).toEqual([["kept"], 1, 0]);
+    expect([told, cancelled(), requested()]).toEqual([["kept"], 1, 0]);
   });
 });
 

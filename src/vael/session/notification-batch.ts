@@ -2,7 +2,7 @@
 //
 // A stream of patches arrives one packet per task, far faster than a screen refreshes. Each patch
 // is applied to the tree at once, so later messages and method calls see it, but the widgets it
-// touches are told only once per frame: however many patches arrived, React renders and commits
+// touches are told at most once per frame: however many patches arrived, React renders and commits
 // once, and a widget patched a thousand times in one frame renders once.
 //
 // Only what happens inside `collect` is held back. Everything else — the client's own property
@@ -59,15 +59,32 @@ export interface HeldNotice {
   deliver(): void;
 }
 
-/** One session's held-back notices. */
+/** Runs `callback` once the current task's work is done (a microtask). */
+export type SoonScheduler = (callback: () => void) => void;
+
+/**
+ * One session's held-back notices.
+ *
+ * A patch that comes while nothing was drawn since the last frame is drawn at once, as soon as the
+ * task that brought it is done, so an answer to the user's own action reaches the screen in the
+ * frame it arrived in. What comes after it in the same frame waits for the next one, and so on while
+ * patches keep coming: a stream is drawn once per frame, and the batch goes back to drawing at once
+ * after a frame with nothing to draw.
+ */
 export class NotificationBatch {
   private readonly pending = new Set<HeldNotice>();
+  /** Set while the next delivery waits for a frame: a delivery was made since the last one. */
   private cancelFrame: (() => void) | undefined;
+  private soonScheduled = false;
   private disposed = false;
   /** Deliveries so far; a stream of patches shows how many frames it took. */
   deliveries = 0;
 
-  constructor(private readonly schedule: FrameScheduler = nextFrame) {}
+  constructor(
+    private readonly schedule: FrameScheduler = nextFrame,
+    // Called as a method, the browser's queueMicrotask would refuse its `this`.
+    private readonly soon: SoonScheduler = (callback) => queueMicrotask(callback),
+  ) {}
 
   get size(): number {
     return this.pending.size;
@@ -87,9 +104,24 @@ export class NotificationBatch {
   add(notice: HeldNotice): void {
     if (this.disposed) return;
     this.pending.add(notice);
-    this.cancelFrame ??= this.schedule(() => {
+    if (this.cancelFrame || this.soonScheduled) return;
+    this.soonScheduled = true;
+    this.soon(() => {
+      this.soonScheduled = false;
+      // A frame became due meanwhile (a flush and a new delivery): that frame draws what is held.
+      if (this.disposed || this.cancelFrame || this.pending.size === 0) return;
+      this.deliver();
+      this.holdToNextFrame();
+    });
+  }
+
+  private holdToNextFrame(): void {
+    this.cancelFrame = this.schedule(() => {
       this.cancelFrame = undefined;
-      this.flush();
+      // Nothing came during the frame: the next patch is drawn at once again.
+      if (this.disposed || this.pending.size === 0) return;
+      this.deliver();
+      this.holdToNextFrame();
     });
   }
 
@@ -98,11 +130,14 @@ export class NotificationBatch {
     this.pending.delete(notice);
   }
 
-  /** Delivers what is pending now, in the order first given; a failing notice stops none of the rest. */
+  /** Delivers what is pending now (a method call must see what the patches before it drew). */
   flush(): void {
-    this.cancelFrame?.();
-    this.cancelFrame = undefined;
-    if (this.pending.size === 0) return;
+    if (this.disposed || this.pending.size === 0) return;
+    this.deliver();
+  }
+
+  /** Delivers in the order first given; a failing notice stops none of the rest. */
+  private deliver(): void {
     const notices = [...this.pending];
     this.pending.clear();
     this.deliveries++;
