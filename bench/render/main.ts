@@ -11,6 +11,7 @@ import { heapGrowth } from "./heap-histogram";
 import { profileTopFunctions } from "./profile";
 import { serveIsolated } from "./serve-isolated";
 import { ms, summarize, table } from "./stats";
+import { mountTraceComparison } from "./trace";
 
 interface Timing {
   handled: number;
@@ -33,6 +34,7 @@ const patchRounds = Number(process.env.VAEL_BENCH_PATCH_ROUNDS ?? 3);
 const heapRuns = Number(process.env.VAEL_BENCH_HEAP_RUNS ?? 3);
 const heapSizes = (process.env.VAEL_BENCH_HEAP_CONTROLS ?? `${bigTree},100000`).split(",").map(Number);
 const goals = { paint: 1.3, heap: 1.6, patchMs: 1, patchGrowth: 1.2 };
+const traceRounds = Number(process.env.VAEL_BENCH_TRACE_ROUNDS ?? 5);
 const clicks = Number(process.env.VAEL_BENCH_CLICKS ?? 300);
 const only = process.env.VAEL_BENCH_ONLY?.split(",");
 const wants = (part: string) => !only || only.includes(part);
@@ -238,6 +240,8 @@ async function main(): Promise<string[]> {
     title: string;
     run: (page: Page) => Promise<void>;
     prepare?: (page: Page) => Promise<void>;
+    /** The browser's own phases beside the CPU profile, from traces. */
+    trace?: (page: Page) => Promise<string>;
   }[] = [];
   try {
     const page = await benchPage(browser, served.url);
@@ -255,6 +259,7 @@ async function main(): Promise<string[]> {
           run: async (p) => {
             await call(p, "window.vaelBench.answerStaged()");
           },
+          trace: (p) => mountTraceComparison(p, bigTree, traceRounds),
         });
       }
     }
@@ -365,6 +370,11 @@ async function main(): Promise<string[]> {
         await profile.prepare?.(profiled);
         console.log(`\n  ${profile.title}:`);
         console.log(await profileTopFunctions(profiled, builds.pageDir, () => profile.run(profiled)));
+        if (profile.trace) {
+          await call(profiled, mountCall("Plain", 1000));
+          console.log(`\n  the same, the browser's phases beside plain React's (Chrome trace):`);
+          console.log(await profile.trace(profiled));
+        }
         await profiled.close();
       }
     }

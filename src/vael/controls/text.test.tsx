@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildControl, renderControl, sentEvents, testSession } from "../../../testing/render-kit";
@@ -56,6 +58,17 @@ describe("the text element", () => {
   it("carries no style attribute unless a property styles it", () => {
     expect(shown({ value: "plain" }).span.hasAttribute("style")).toBe(false);
     expect(shown({ value: "big", size: 20 }).span.style.fontSize).toBe("1.25rem");
+  });
+
+  it("leaves a size equal to the class's body size to the class", () => {
+    // The class's size in the stylesheet is what such a text is drawn at.
+    const sheet = readFileSync(join(import.meta.dirname, "../render/vael.css"), "utf-8");
+    const classSize = /\.vael-text\s*\{[^}]*font-size:\s*([^;]+);/.exec(sheet)?.[1];
+    expect(classSize).toBe("0.875rem");
+    for (const props of [{ size: 14 }, { theme_style: "bodyMedium" }]) {
+      expect(shown({ value: "body", ...props }).span.style.fontSize).toBe("");
+    }
+    expect(shown({ value: "body", size: 14, italic: true }).span.style.fontStyle).toBe("italic");
   });
 });
 

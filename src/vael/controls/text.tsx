@@ -207,6 +207,9 @@ function SelectionReporter({
   return null;
 }
 
+/** The "vael-text" class's font size (vael.css), as `textStyleToCss` writes it. */
+const classFontSize = "0.875rem";
+
 export function TextControl({ control, widgetKey }: ControlProps) {
   const value = control.get("value");
   const text = typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
@@ -222,6 +225,9 @@ export function TextControl({ control, widgetKey }: ControlProps) {
   const selectable = getBool(control, "selectable", false);
   // Start alignment and wrapping are the class's; only what differs goes inline.
   const css: CSSProperties = { ...style };
+  // A size equal to the class's body size is the class's too: a span without inline style is set up
+  // and restyled much more cheaply, which pays on pages of many texts.
+  if (css.fontSize === classFontSize) delete css.fontSize;
   const textAlign = align !== undefined ? aligns[align.toLowerCase()] : undefined;
   if (textAlign && textAlign !== "start") css.textAlign = textAlign;
   if (noWrap) css.whiteSpace = "pre";
