@@ -4,43 +4,7 @@
 // which package to move out, not an exact split of the chunk's compressed size.
 import { existsSync, readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-
-const digits = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-const digitValue = new Map([...digits].map((c, i) => [c, i]));
-
-/** Per generated line: [column, source index] segments in column order (-1: no source). */
-type Lines = [number, number][][];
-
-function decodeMappings(mappings: string): Lines {
-  const lines: Lines = [];
-  let source = 0;
-  for (const line of mappings.split(";")) {
-    const segments: [number, number][] = [];
-    let column = 0;
-    for (const segment of line.split(",")) {
-      if (segment === "") continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of segment) {
-        const d = digitValue.get(ch) ?? 0;
-        value += (d & 31) << shift;
-        if (d & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length > 1) source += fields[1];
-      segments.push([column, fields.length > 1 ? source : -1]);
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
+import { decodeMappings } from "../render/source-map";
 
 /** The package a source path belongs to: "react-dom", "@scope/name", or "src/vael" for ours. */
 export function packageOf(source: string): string {
@@ -81,7 +45,7 @@ export function breakdown(chunkFile: string, group = packageOf): PackageShare[] 
   const mapFile = `${chunkFile}.map`;
   if (!existsSync(mapFile)) return undefined;
   const map = JSON.parse(readFileSync(mapFile, "utf8")) as { sources: string[]; mappings: string };
-  const lines = decodeMappings(map.mappings);
+  const lines = decodeMappings(map.mappings, true);
   const text = readFileSync(chunkFile, "utf8").split("\n");
   const parts = new Map<string, string[]>();
   const charge = (source: number, piece: string) => {

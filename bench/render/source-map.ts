@@ -4,10 +4,14 @@ import { existsSync, readFileSync } from "node:fs";
 const digits = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const digitValue = new Map([...digits].map((c, i) => [c, i]));
 
-/** Per generated line: [column, source index] segments in column order. */
-type Lines = [number, number][][];
+/** Per generated line: [column, source index] segments in column order (-1: no source). */
+export type Lines = [number, number][][];
 
-function decodeMappings(mappings: string): Lines {
+/**
+ * The segments of a source map's "mappings"; a segment without a source is kept (as -1) only with
+ * `keepUnmapped`, for a count of every generated character.
+ */
+export function decodeMappings(mappings: string, keepUnmapped = false): Lines {
   const lines: Lines = [];
   let source = 0;
   for (const line of mappings.split(";")) {
@@ -33,6 +37,8 @@ function decodeMappings(mappings: string): Lines {
       if (fields.length > 1) {
         source += fields[1];
         segments.push([column, source]);
+      } else if (keepUnmapped) {
+        segments.push([column, -1]);
       }
     }
     lines.push(segments);
