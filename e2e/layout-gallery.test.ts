@@ -34,6 +34,14 @@ describe("the layout gallery", () => {
       const front = await page.getByText("front", { exact: true }).boundingBox();
       const back = await page.getByText("back", { exact: true }).boundingBox();
       expect(front && back && front.x > back.x).toBe(true);
+      // ...and paints them in their order: a text after a box is seen, not covered by the box
+      const over = page.getByText("text over the box", { exact: true });
+      const seen = await over.evaluate((text) => {
+        const r = text.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && text.contains(hit);
+      });
+      expect(seen).toBe(true);
     });
   });
 

@@ -156,16 +156,23 @@ def build():
         ),
         section(
             "Stack",
-            vael.Container(
+            vael.Column([
+                vael.Container(
+                    vael.Stack([
+                        box("back", COLORS[3], width=160, height=100),
+                        box("middle", COLORS[1], width=110, height=70, left=30, top=20),
+                        box("front", COLORS[0], width=60, height=40, left=70, top=40),
+                    ], clip_behavior="hardEdge"),
+                    width=180,
+                    height=110,
+                ),
+                # The later child is on top, whatever the earlier one is.
                 vael.Stack([
-                    box("back", COLORS[3], width=160, height=100),
-                    box("middle", COLORS[1], width=110, height=70, left=30, top=20),
-                    box("front", COLORS[0], width=60, height=40, left=70, top=40),
-                ], clip_behavior="hardEdge"),
-                width=180,
-                height=110,
-            ),
-            "positioned by left and top",
+                    vael.Container(bgcolor=COLORS[2][0], width=180, height=28, border_radius=4),
+                    vael.Text("text over the box", color=COLORS[2][1]),
+                ]),
+            ], spacing=6, tight=True),
+            "positioned by left and top; the first child at the bottom",
         ),
         section(
             "Container",
